@@ -1,0 +1,13 @@
+import type { InjectionKey } from 'vue'
+import type { ScreenEnv, ScreenHooks } from './types'
+
+/** What the frame hands to the screen component it renders. */
+export interface ScreenContext {
+  env: ScreenEnv
+  /** Called once by the screen with its lifecycle moments. */
+  register(hooks: ScreenHooks): void
+  /** Called once when the screen has first rendered. */
+  ready(): void
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('corvane-screen')

@@ -1,0 +1,23 @@
+import { inject, onMounted } from 'vue'
+import { SCREEN_CONTEXT } from './context'
+import type { ScreenEnv, ScreenHooks } from './types'
+
+/**
+ * Creates a screen from the env the frame provides and hands its lifecycle moments
+ * to the frame. Use it once in a screen's <script setup>.
+ */
+export function useScreen<S extends ScreenHooks>(factory: (env: ScreenEnv) => S): S {
+  const context = inject(SCREEN_CONTEXT)
+  if (!context) throw new Error('useScreen must be called by a screen the frame renders')
+  const screen = factory(context.env)
+  context.register(screen)
+  onMounted(() => context.ready())
+  return screen
+}
+
+/** The env alone, for components that embed in a screen (ads, placeholders). */
+export function useScreenEnv(): ScreenEnv {
+  const context = inject(SCREEN_CONTEXT)
+  if (!context) throw new Error('useScreenEnv must be called inside a screen')
+  return context.env
+}

@@ -1,0 +1,128 @@
+import type { Platform } from '../platform/types'
+import type { KeyValueStore, StringStore } from '../../storage/stores'
+import type { BackendClient } from '../../services/backend'
+import { isRecord, NETWORK_TIMEOUT_MS } from '../../services/request'
+import { compareVersion } from './compareVersion'
+import { isAllowedUpdateAddress } from './safeAddress'
+
+export interface LaunchDeps {
+  platform: Platform
+  kv: KeyValueStore
+  strings: StringStore
+  backend: BackendClient
+  /** The app's own origin: update addresses there are trusted like https ones. */
+  appOrigin: string
+}
+
+/** The fields of the update answer's data that the check reads. */
+export interface AppUpdateInfo {
+  version?: unknown
+  ios?: unknown
+  android?: unknown
+  ipaURL?: unknown
+  apkURL?: unknown
+  wgtURL?: unknown
+  updateDetailByIOS?: unknown
+  updateDetailByAndroid?: unknown
+}
+
+export const platformCode = (platform: Platform): 0 | 1 => (platform.system.getSystemInfo().platform === 'android' ? 1 : 0)
+
+/** On every change of connectivity, a toast says which way it went. Registered once, when the app's code loads. */
+export function registerNetworkToasts(platform: Platform): () => void {
+  return platform.network.onNetworkChange((type) => {
+    platform.dialogs.toast(type === 'none' ? '网络已断开' : '网络已连接')
+  })
+}
+
+/**
+ * Runs once per process start: a new conversation, portrait, the update check, and
+ * push messages as alerts. Resolves when the update check has finished.
+ */
+export async function launch(deps: LaunchDeps): Promise<void> {
+  const { platform, kv, strings } = deps
+  await kv.remove('chatContent')
+  strings.set('top', '')
+  const code = platformCode(platform)
+  platform.system.lockPortrait()
+  const checking = (async () => {
+    const version = await platform.runtime.getVersion()
+    await requestUpdateInfo(deps, code, version)
+  })()
+  platform.push.onPush((content) => {
+    void platform.dialogs.alert({ content })
+  })
+  await checking
+}
+
+async function requestUpdateInfo(deps: LaunchDeps, code: 0 | 1, version: string): Promise<void> {
+  const { platform } = deps
+  const answer = await deps.backend.getAppUpdateInfo(code, version)
+  if (!answer.ok) {
+    void platform.dialogs.alert({ content: '请求异常' })
+    return
+  }
+  const body = answer.value
+  // Only the number 0 is success here; a text "0" is not.
+  if (isRecord(body) && body.ErrorCode === 0) {
+    await checkUpdate(deps, version, isRecord(body.data) ? (body.data as AppUpdateInfo) : {})
+    return
+  }
+  const message = isRecord(body) && typeof body.ErrorMsg === 'string' && body.ErrorMsg !== '' ? body.ErrorMsg : '请求异常'
+  void platform.dialogs.alert({ content: message })
+}
+
+// eslint-disable-next-line eqeqeq
+const policyIs = (policy: unknown, value: number) => policy != null && policy !== '' && policy == value
+
+export async function checkUpdate(deps: LaunchDeps, currentVersion: string, info: AppUpdateInfo): Promise<void> {
+  const { platform } = deps
+  const latest = typeof info.version === 'string' ? info.version : info.version == null ? '' : String(info.version)
+  if (compareVersion(currentVersion, latest) !== true) return
+
+  const android = platform.system.getSystemInfo().osName === 'Android'
+  const policy = android ? info.android : info.ios
+  const notice = android ? info.updateDetailByAndroid : info.updateDetailByIOS
+  const storeAddress = android ? info.apkURL : info.ipaURL
+
+  if (policyIs(policy, 1)) return
+  if (policyIs(policy, 2)) {
+    if (!isAllowedUpdateAddress(storeAddress, deps.appOrigin)) {
+      platform.debug.log('update: store address refused, not https:', String(storeAddress))
+      return
+    }
+    await platform.dialogs.alert({ content: typeof notice === 'string' ? notice : '', title: '', confirmText: '确定' })
+    platform.runtime.openInBrowser(storeAddress)
+    return
+  }
+  await installInPlace(deps, info.wgtURL)
+}
+
+async function installInPlace(deps: LaunchDeps, packageAddress: unknown): Promise<void> {
+  const { platform } = deps
+  if (!isAllowedUpdateAddress(packageAddress, deps.appOrigin)) {
+    platform.debug.log('update: package address refused, not https:', String(packageAddress))
+    void platform.dialogs.alert({ content: '应用更新失败' })
+    return
+  }
+  platform.dialogs.showWaiting('加载中...')
+  let download
+  try {
+    download = await platform.files.download(packageAddress, NETWORK_TIMEOUT_MS)
+  } finally {
+    platform.dialogs.hideWaiting()
+  }
+  if (!download.ok || download.value.statusCode !== 200) {
+    platform.debug.log('update: download failed', download.ok ? `HTTP ${download.value.statusCode}` : download.failure.errMsg)
+    void platform.dialogs.alert({ content: '应用更新失败' })
+    return
+  }
+  const installed = await platform.runtime.install(download.value.tempFilePath)
+  if (installed.ok) {
+    void platform.dialogs.alert({ content: '应用更新成功' })
+    platform.runtime.restart()
+    return
+  }
+  platform.debug.log('update: install failed', installed.failure.errMsg)
+  void platform.dialogs.alert({ content: '应用更新失败' })
+}

@@ -1,0 +1,92 @@
+// Runtime settings, read from settings.json beside index.html at start.
+// Nothing here has a built-in value: a deployment says where everything is.
+
+export interface Settings {
+  backendBaseUrl: string
+  /** Secret: only ever sent in the Authorization header. */
+  marketAppCode: string
+  bmiServiceHost: string
+  bloodGlucoseServiceHost: string
+  bloodPressureServiceHost: string
+  genderServiceHost: string
+  chatServiceHost: string
+  diseaseServiceHost: string
+  markerPageHost: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  contactEmail: string
+  serviceHotline: string
+  geocoderBaseUrl: string
+}
+
+const URL_KEYS = [
+  'backendBaseUrl',
+  'bmiServiceHost',
+  'bloodGlucoseServiceHost',
+  'bloodPressureServiceHost',
+  'genderServiceHost',
+  'chatServiceHost',
+  'diseaseServiceHost',
+  'markerPageHost',
+  'userAgreementUrl',
+  'privacyPolicyUrl',
+  'geocoderBaseUrl',
+] as const satisfies readonly (keyof Settings)[]
+
+const TEXT_KEYS = ['contactEmail', 'serviceHotline'] as const satisfies readonly (keyof Settings)[]
+
+export type SettingsResult = { ok: true; settings: Readonly<Settings> } | { ok: false; reasons: string[] }
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Checks every key; the reasons never quote the AppCode's value. */
+export function validateSettings(raw: unknown): SettingsResult {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return { ok: false, reasons: ['settings.json is not a JSON object'] }
+  }
+  const input = raw as Record<string, unknown>
+  const reasons: string[] = []
+  const out: Record<string, string> = {}
+  for (const key of URL_KEYS) {
+    const value = input[key]
+    if (typeof value !== 'string' || value.trim() === '') reasons.push(`${key} is missing`)
+    else if (!isHttpUrl(value)) reasons.push(`${key} is not an http(s) address: ${value}`)
+    else out[key] = value
+  }
+  for (const key of TEXT_KEYS) {
+    const value = input[key]
+    if (typeof value !== 'string' || value.trim() === '') reasons.push(`${key} is missing`)
+    else out[key] = value
+  }
+  const code = input.marketAppCode
+  if (typeof code !== 'string' || !/^[0-9a-f]{32}$/.test(code)) {
+    reasons.push('marketAppCode must be 32 lowercase hexadecimal characters')
+  } else out.marketAppCode = code
+  if (reasons.length > 0) return { ok: false, reasons }
+  return { ok: true, settings: Object.freeze(out as unknown as Settings) }
+}
+
+/** Fetches settings.json relative to the page, so the app works from any base path. */
+export async function loadSettings(baseUri: string, fetchFn: typeof fetch = fetch): Promise<SettingsResult> {
+  let response: Response
+  try {
+    response = await fetchFn(new URL('settings.json', baseUri).href, { cache: 'no-store' })
+  } catch (error) {
+    return { ok: false, reasons: [`settings.json could not be fetched: ${String(error)}`] }
+  }
+  if (!response.ok) return { ok: false, reasons: [`settings.json answered HTTP ${response.status}`] }
+  let raw: unknown
+  try {
+    raw = JSON.parse(await response.text())
+  } catch {
+    return { ok: false, reasons: ['settings.json is not valid JSON'] }
+  }
+  return validateSettings(raw)
+}
