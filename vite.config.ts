@@ -14,5 +14,6 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
+    manifest: true,
   },
 })

@@ -1,0 +1,31 @@
+import type { AdPicture, AdPlacement } from '../../storage/keys'
+
+/** What one ad slot shows: a picture with its placement's switchBit, or only the switchBit when off. */
+export type BannerRecord = (AdPicture & { switchBit: number | string }) | { switchBit: number | string }
+
+/** The slot before its screen has read the placement: shows nothing. */
+export type BannerSlot = BannerRecord | ''
+
+/** Index = integer part of r × n, so each of the n pictures is equally likely. */
+export function pickIndex(random: number, count: number): number | undefined {
+  if (count <= 0) return undefined
+  const index = Math.floor(random * count)
+  // r is in [0, 1); guard a misbehaving source that returns 1.
+  return Math.min(Math.max(index, 0), count - 1)
+}
+
+/** Banner slots treat switchBit 0 (compared by value) as on, anything else as off. */
+// eslint-disable-next-line eqeqeq
+export const isSwitchedOn = (switchBit: unknown) => switchBit !== '' && switchBit !== null && switchBit == 0
+
+/**
+ * Turns a stored placement into a banner record: an absent placement or an empty
+ * picture list leaves the slot empty; a placement that is off hides the slot.
+ */
+export function pickAdBanner(placement: AdPlacement | undefined, random: () => number): BannerSlot {
+  if (!placement) return ''
+  if (!isSwitchedOn(placement.switchBit)) return { switchBit: placement.switchBit }
+  const index = pickIndex(random(), placement.pics.length)
+  if (index === undefined) return ''
+  return { ...placement.pics[index]!, switchBit: placement.switchBit }
+}
