@@ -43,12 +43,12 @@ export function createMarketClient(hosts: MarketHosts, http: HttpApi, debug: Log
       headers: { 'content-type': FORM, Authorization: authorization },
       label,
     })
-  const get = (label: string, url: string, query: Params, contentType: string) =>
+  const get = (label: string, url: string, query: Params, contentHeader: Record<string, string>) =>
     requestJson(http, debug, {
       method: 'GET',
       url,
       query,
-      headers: { 'Content-Type': contentType, Authorization: authorization },
+      headers: { ...contentHeader, Authorization: authorization },
       label,
     })
 
@@ -56,7 +56,7 @@ export function createMarketClient(hosts: MarketHosts, http: HttpApi, debug: Log
     bmi: (form) => post('bmi', hosts.bmiServiceHost + '/alicloudapi/dailyTest/bmi', form),
     bloodGlucose: (form) => post('bloodGlucose', hosts.bloodGlucoseServiceHost + '/alicloudapi/dailyTest/bloodGlucose', form),
     bloodPressure: (form) => post('bloodPressure', hosts.bloodPressureServiceHost + '/alicloudapi/dailyTest/bloodPressure', form),
-    guessGender: (method, query) => get('guessGender', hosts.genderServiceHost + GENDER_PATHS[method], query, FORM),
+    guessGender: (method, query) => get('guessGender', hosts.genderServiceHost + GENDER_PATHS[method], query, { 'content-type': FORM }),
     chat: (content, uuid) =>
       get(
         'chat',
@@ -66,7 +66,7 @@ export function createMarketClient(hosts: MarketHosts, http: HttpApi, debug: Log
           ['content', content],
           ['uuid', uuid],
         ],
-        JSON_UTF8,
+        { 'Content-Type': JSON_UTF8 },
       ),
     searchDisease: (key, page) =>
       get(
@@ -76,7 +76,7 @@ export function createMarketClient(hosts: MarketHosts, http: HttpApi, debug: Log
           ['key', key],
           ['page', page],
         ],
-        JSON_UTF8,
+        { 'Content-Type': JSON_UTF8 },
       ),
   }
 }

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { loadSettings, validateSettings } from './settings'
+
+const good = {
+  backendBaseUrl: 'http://127.0.0.1:8080/api/',
+  marketAppCode: '0123456789abcdef0123456789abcdef',
+  bmiServiceHost: 'http://127.0.0.1:8080/market',
+  bloodGlucoseServiceHost: 'http://127.0.0.1:8080/market',
+  bloodPressureServiceHost: 'http://127.0.0.1:8080/market',
+  genderServiceHost: 'http://127.0.0.1:8080/market',
+  chatServiceHost: 'http://127.0.0.1:8080/market',
+  diseaseServiceHost: 'http://127.0.0.1:8080/market',
+  markerPageHost: 'http://127.0.0.1:8080/maps',
+  userAgreementUrl: 'http://127.0.0.1:8080/legal/agreement.html',
+  privacyPolicyUrl: 'http://127.0.0.1:8080/legal/privacy.html',
+  contactEmail: 'help@corvane.example',
+  serviceHotline: '400-820-1234',
+  geocoderBaseUrl: 'http://127.0.0.1:8080/geocoder',
+}
+
+describe('validateSettings', () => {
+  it('accepts a complete file and freezes it', () => {
+    const result = validateSettings(good)
+    expect(result.ok).toBe(true)
+    if (result.ok) expect(Object.isFrozen(result.settings)).toBe(true)
+  })
+
+  it.each([
+    ['not an object', [], 'settings.json is not a JSON object'],
+    ['a missing key', { ...good, chatServiceHost: undefined }, 'chatServiceHost is missing'],
+    ['a javascript: address', { ...good, userAgreementUrl: 'javascript:alert(1)' }, 'userAgreementUrl is not an http(s) address: javascript:alert(1)'],
+    ['an AppCode in capitals', { ...good, marketAppCode: '0123456789ABCDEF0123456789ABCDEF' }, 'marketAppCode must be 32 lowercase hexadecimal characters'],
+    ['an empty hotline', { ...good, serviceHotline: ' ' }, 'serviceHotline is missing'],
+  ])('refuses %s', (_name, raw, reason) => {
+    const result = validateSettings(raw)
+    expect(result.ok).toBe(false)
+    if (!result.ok) expect(result.reasons).toContain(reason)
+  })
+
+  it('never quotes the AppCode in its reasons', () => {
+    const result = validateSettings({ ...good, marketAppCode: 'secret-but-wrong', backendBaseUrl: 'nope' })
+    expect(result.ok).toBe(false)
+    if (!result.ok) expect(result.reasons.join(' ')).not.toContain('secret-but-wrong')
+  })
+})
+
+describe('loadSettings', () => {
+  const respond = (status: number, text: string) => (async () => new Response(text, { status })) as unknown as typeof fetch
+
+  it('reads settings.json beside the page, whatever the base path', async () => {
+    let asked = ''
+    const fetchFn = (async (url: string) => {
+      asked = url
+      return new Response(JSON.stringify(good))
+    }) as unknown as typeof fetch
+    const result = await loadSettings('https://host.example/some/deep/path/index.html', fetchFn)
+    expect(result.ok).toBe(true)
+    expect(asked).toBe('https://host.example/some/deep/path/settings.json')
+  })
+
+  it.each([
+    ['missing', respond(404, 'not found'), 'settings.json answered HTTP 404'],
+    ['malformed', respond(200, '{"backendBaseUrl":'), 'settings.json is not valid JSON'],
+  ])('reports a %s file', async (_name, fetchFn, reason) => {
+    const result = await loadSettings('https://host.example/', fetchFn)
+    expect(result).toEqual({ ok: false, reasons: [reason] })
+  })
+
+  it('reports a fetch that cannot reach the server', async () => {
+    const result = await loadSettings('https://host.example/', (async () => {
+      throw new TypeError('Failed to fetch')
+    }) as unknown as typeof fetch)
+    expect(result.ok).toBe(false)
+  })
+})
