@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import type { ScreenEnv } from '../../app/frame/types'
+
+export const ABOUT_US_ROUTE = 'pages/about/aboutUs'
+
+/** The version line under the app name; an absent version leaves "版本号:V" alone. */
+export const versionLine = (version: string) => `版本号:V${version}`
+
+/** Both about screens show the version the home screen stored at its last loading. */
+export async function readStoredVersion(env: ScreenEnv): Promise<string> {
+  try {
+    return (await env.kv.get('version')) ?? ''
+  } catch (error) {
+    env.platform.debug.log('[about] version unreadable:', error)
+    return ''
+  }
+}
+
+export function aboutScreen(env: ScreenEnv) {
+  const state = reactive({
+    version: '',
+    listArry: ['用户协议', '隐私政策', '关于我们'],
+  })
+
+  function onLoad(): void {
+    void readStoredVersion(env).then((version) => {
+      state.version = version
+    })
+  }
+
+  function clickUrl(index: number): void {
+    switch (index) {
+      case 0:
+        env.platform.runtime.openInWebView(env.settings.userAgreementUrl)
+        break
+      case 1:
+        env.platform.runtime.openInWebView(env.settings.privacyPolicyUrl)
+        break
+      case 2:
+        env.nav.open(ABOUT_US_ROUTE)
+        break
+      default:
+        env.platform.debug.log('[about] no row at', index)
+    }
+  }
+
+  return { state, onLoad, clickUrl }
+}

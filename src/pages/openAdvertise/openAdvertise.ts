@@ -1,0 +1,189 @@
+import { reactive } from 'vue'
+import type { ScreenEnv } from '../../app/frame/types'
+import type { TimerHandle } from '../../app/platform/types'
+import { pickIndex } from '../../components/advertising/pickAdBanner'
+import { isSplashCache, type SplashCache } from '../../storage/keys'
+import { NETWORK_TIMEOUT_MS } from '../../services/request'
+
+export const HOME_ROUTE = 'pages/index/index'
+const TICK_MS = 1000
+
+/** Ad targets and pictures come from the backend: only plain web addresses are opened or fetched. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address === '') return false
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Only 1 (compared by value, so the text "1" too) switches the splash off; 0, 2, ... leave it on. */
+export const isSplashOff = (switchBit: unknown): boolean =>
+  (typeof switchBit === 'number' || (typeof switchBit === 'string' && switchBit.trim() !== '')) && Number(switchBit) === 1
+
+function readSplashCache(text: string | undefined): SplashCache | undefined {
+  if (text === undefined) return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    return isSplashCache(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function openAdvertiseScreen(env: ScreenEnv) {
+  const { platform } = env
+  const log = (...parts: unknown[]) => platform.debug.log('[splash]', ...parts)
+
+  const state = reactive({
+    /** The path of the kept file being shown. */
+    picUrl: '',
+    /** An address the <img> can load for that file. */
+    picSrc: '',
+    switchBit: '' as number | string,
+    clickGo: '',
+    skipTime: 3,
+  })
+
+  let timer: TimerHandle | undefined
+  let left = false
+
+  function stopCountdown(): void {
+    if (timer === undefined) return
+    platform.clock.clearInterval(timer)
+    timer = undefined
+  }
+
+  /** Every way out ends here, and only the first one opens the home screen. */
+  function skipBtn(): void {
+    stopCountdown()
+    if (left) return
+    left = true
+    env.nav.open(HOME_ROUTE)
+  }
+
+  function tick(): void {
+    if (state.skipTime <= 0) {
+      skipBtn()
+      return
+    }
+    state.skipTime -= 1
+  }
+
+  function startCountdown(): void {
+    if (left || timer !== undefined) return
+    timer = platform.clock.setInterval(tick, TICK_MS)
+  }
+
+  function picUrlBtn(): void {
+    if (left) return
+    const target = state.clickGo
+    if (isWebAddress(target)) {
+      if (platform.system.getSystemInfo().platform === 'android') platform.runtime.openInWebView(target)
+      else platform.runtime.openInBrowser(target)
+    } else if (target !== '') {
+      log('ad target is not a web address; not opened:', target)
+    }
+    skipBtn()
+  }
+
+  /**
+   * Downloads a picture and keeps it for a later start. Resolves true when the record
+   * was written; any failure is logged and leaves the kept record as it was.
+   */
+  async function saveImg(picUrl: string, clickGo: string, oldSavedFilePath?: string): Promise<boolean> {
+    try {
+      if (oldSavedFilePath !== undefined && oldSavedFilePath !== '') {
+        void platform.files
+          .removeSavedFile(oldSavedFilePath)
+          .then((removed) => {
+            if (!removed.ok) log('old splash picture not removed:', removed.failure.errMsg)
+          })
+          .catch((error: unknown) => log('old splash picture not removed:', error))
+      }
+      if (!isWebAddress(picUrl)) {
+        log('splash picture address is not a web address; not downloaded:', picUrl)
+        return false
+      }
+      const downloaded = await platform.files.download(picUrl, NETWORK_TIMEOUT_MS)
+      if (!downloaded.ok) {
+        log('splash picture download failed:', downloaded.failure.errMsg)
+        return false
+      }
+      if (downloaded.value.statusCode !== 200) {
+        log('splash picture download answered HTTP', downloaded.value.statusCode)
+        return false
+      }
+      const saved = await platform.files.saveFile(downloaded.value.tempFilePath)
+      if (!saved.ok) {
+        log('splash picture could not be saved:', saved.failure.errMsg)
+        return false
+      }
+      const record: SplashCache = { picUrl, savedFilePath: saved.value.savedFilePath, clickGo }
+      env.strings.set('savedPicUrl', JSON.stringify(record))
+      return true
+    } catch (error) {
+      log('splash picture not kept:', error)
+      return false
+    }
+  }
+
+  /** The file to show, if the kept record's file is still there and can be displayed. */
+  async function showable(savedFilePath: string): Promise<string | undefined> {
+    try {
+      if (!(await platform.files.exists(savedFilePath))) return undefined
+      return await platform.files.displayUrl(savedFilePath)
+    } catch (error) {
+      log('kept splash picture unreadable:', error)
+      return undefined
+    }
+  }
+
+  /** Resolves when the screen has either started its countdown or left. */
+  async function decide(): Promise<void> {
+    const placement = await env.kv.get('openScreeneAd')
+    if (!placement) return skipBtn()
+    state.switchBit = placement.switchBit
+    if (isSplashOff(placement.switchBit)) return skipBtn()
+    const index = pickIndex(platform.random(), placement.pics.length)
+    if (index === undefined) return skipBtn()
+    const chosen = placement.pics[index]!
+    const address = chosen.picUrl
+    const target = typeof chosen.clickGo === 'string' ? chosen.clickGo : ''
+
+    const kept = readSplashCache(env.strings.get('savedPicUrl'))
+    if (!kept) {
+      void saveImg(address, target)
+      return skipBtn()
+    }
+    state.clickGo = kept.clickGo
+    if (kept.picUrl !== address) {
+      void saveImg(address, target, kept.savedFilePath)
+      return skipBtn()
+    }
+    const src = await showable(kept.savedFilePath)
+    if (left) return
+    if (src === undefined) {
+      // The record outlived its file (a replacement whose download failed): fetch it again for next time.
+      log('kept splash picture is gone:', kept.savedFilePath)
+      void saveImg(address, target)
+      return skipBtn()
+    }
+    state.picUrl = kept.savedFilePath
+    state.picSrc = src
+    startCountdown()
+  }
+
+  function onReady(): void {
+    void decide().catch((error: unknown) => {
+      log('splash decision failed:', error)
+      skipBtn()
+    })
+  }
+
+  return { state, onReady, skipBtn, picUrlBtn, saveImg, decide }
+}
+
+export type OpenAdvertiseScreen = ReturnType<typeof openAdvertiseScreen>
