@@ -1,0 +1,75 @@
+import type { ScreenEnv } from '../../app/frame/types'
+import { readEnvelope } from '../../services/backend'
+import { isRecord } from '../../services/request'
+import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../../storage/keys'
+
+export type AdFetchEnv = Pick<ScreenEnv, 'platform' | 'kv' | 'backend'>
+
+/** adType is compared by value (a text "1" is 1); anything but an integer 0 to 5 is not a placement. */
+function adTypeOf(entry: Record<string, unknown>): number | undefined {
+  const raw = entry.adType
+  if (raw === null || raw === '' || typeof raw === 'boolean') return undefined
+  const value = Number(raw)
+  return Number.isInteger(value) && value >= 0 && value <= 5 ? value : undefined
+}
+
+/**
+ * Sorts an ad list: adType 0 is the home carousel, 1 to 5 go under their keys. A later
+ * entry of the same adType wins; unknown adTypes and malformed entries are skipped.
+ */
+export function sortAdList(
+  adList: unknown,
+  log: (...parts: unknown[]) => void,
+): { carousel: AdPlacement | undefined; stored: Map<AdPlacementKey, AdPlacement> } {
+  const stored = new Map<AdPlacementKey, AdPlacement>()
+  let carousel: AdPlacement | undefined
+  if (!Array.isArray(adList)) {
+    if (adList !== undefined) log('getCorvaneAd: adList is not a list; nothing stored')
+    return { carousel, stored }
+  }
+  adList.forEach((entry: unknown, index) => {
+    const adType = isRecord(entry) ? adTypeOf(entry) : undefined
+    if (adType === undefined) {
+      log(`getCorvaneAd: entry ${index} has no known adType; skipped`)
+      return
+    }
+    if (!isAdPlacement(entry)) {
+      log(`getCorvaneAd: entry ${index} (adType ${adType}) is malformed; skipped`)
+      return
+    }
+    if (adType === 0) carousel = entry
+    else stored.set(adPlacementKeys[adType as keyof typeof adPlacementKeys], entry)
+  })
+  return { carousel, stored }
+}
+
+/**
+ * The ad fetch: asks the backend for the ad list with the kept platform code and version,
+ * stores placements 1 to 5 under their keys and returns the adType 0 record for the
+ * home carousel (undefined when there is none or the fetch did not succeed).
+ */
+export async function getCorvaneAd(env: AdFetchEnv): Promise<AdPlacement | undefined> {
+  const { platform, kv, backend } = env
+  let refusal: string | undefined
+  let carousel: AdPlacement | undefined
+  platform.dialogs.showWaiting()
+  try {
+    const platformCode = await kv.get('platform')
+    const version = await kv.get('version')
+    const envelope = readEnvelope(await backend.getCorvaneAd(platformCode ?? '', version ?? ''))
+    if (envelope.kind === 'refused') refusal = envelope.msg
+    else if (envelope.kind === 'success') {
+      const data = isRecord(envelope.data) ? envelope.data : {}
+      const sorted = sortAdList(data.adList, (...parts) => platform.debug.log(...parts))
+      carousel = sorted.carousel
+      for (const [key, placement] of sorted.stored) await kv.set(key, placement)
+    }
+    // A failed request was logged by the client; the user is not told.
+  } catch (error) {
+    platform.debug.log('getCorvaneAd failed', error)
+  } finally {
+    platform.dialogs.hideWaiting()
+  }
+  if (refusal !== undefined) void platform.dialogs.alert({ content: refusal })
+  return carousel
+}

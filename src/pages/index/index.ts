@@ -1,0 +1,118 @@
+import { reactive } from 'vue'
+import type { ScreenEnv } from '../../app/frame/types'
+import type { AdPlacement } from '../../storage/keys'
+import { getCorvaneAd as fetchAds } from '../../components/advertising/adFetch'
+import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { deviceClass } from './deviceClass'
+
+const HOSPITAL_NORMAL = 'static/images/doctorPictures/home_img_yy@3x.png'
+const HOSPITAL_TALL = 'static/images/doctorPictures/home_img_yy_iphonex@3x.png'
+
+/** Where each module of the home screen leads. */
+export const jumpRoutes = {
+  corvane: { route: 'pages/Corvane/Corvane' },
+  commomDiseases: { route: 'pages/searchDisease/searchDisease' },
+  health: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '0' } },
+  bloodSugar: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '1' } },
+  bloodPressure: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '2' } },
+  pregnancy: { route: 'pages/pregnancyDetection/pregnancyChoiceOne' },
+  hospital: { route: 'pages/searchHospital/searchHospital' },
+  aboutUs: { route: 'pages/about/about' },
+} as const satisfies Record<string, { route: string; query?: Record<string, string> }>
+
+export type JumpKey = keyof typeof jumpRoutes
+
+export function indexScreen(env: ScreenEnv) {
+  const state = reactive({
+    isAgreedAgreement: 0 as 0 | 1,
+    type: 2 as NetworkState,
+    pageType: 0 as 0 | 1,
+    imgSrcThreeArry: '' as AdPlacement | '',
+    hospitalSrc: '',
+  })
+
+  let loading: Promise<void> | undefined
+
+  /**
+   * The loading: network gate, agreement, device class, platform and version keys, ad
+   * fetch. A second call while one runs joins it instead of fetching twice.
+   */
+  function getSystemInfo(): Promise<void> {
+    loading ??= load().finally(() => {
+      loading = undefined
+    })
+    return loading
+  }
+
+  async function load(): Promise<void> {
+    state.type = await checkNetwork(env.platform)
+    if (state.type === 1) return
+
+    const agreed = await env.kv.get('isAgreedAgreement')
+    if (agreed !== undefined) state.isAgreedAgreement = agreed === 1 ? 1 : 0
+
+    const info = env.platform.system.getSystemInfo()
+    await env.kv.set('platform', info.platform === 'android' ? 1 : 0)
+    state.pageType = deviceClass(info)
+    state.hospitalSrc = state.pageType === 1 ? HOSPITAL_TALL : HOSPITAL_NORMAL
+
+    // The fetch reads "version" from the store, so this run's version is stored first.
+    try {
+      await env.kv.set('version', await env.platform.runtime.getVersion())
+    } catch (error) {
+      env.platform.debug.log('app version unavailable', error)
+    }
+    await getCorvaneAd()
+  }
+
+  async function getCorvaneAd(): Promise<void> {
+    state.imgSrcThreeArry = (await fetchAds(env)) ?? ''
+  }
+
+  function jumpPage(key: JumpKey | string): void {
+    const target = (jumpRoutes as Record<string, { route: string; query?: Record<string, string> }>)[key]
+    if (!target) {
+      env.platform.debug.log('jumpPage: unknown key', key)
+      return
+    }
+    env.nav.open(target.route, target.query ? { ...target.query } : undefined)
+  }
+
+  function agreement(): void {
+    env.platform.runtime.openInWebView(env.settings.userAgreementUrl)
+  }
+
+  function privacy(): void {
+    env.platform.runtime.openInWebView(env.settings.privacyPolicyUrl)
+  }
+
+  async function isAgreed(answer: 'true' | 'false' | string): Promise<void> {
+    if (answer === 'true') {
+      state.isAgreedAgreement = 1
+      await env.kv.set('isAgreedAgreement', 1)
+      return
+    }
+    state.isAgreedAgreement = 0
+    env.platform.runtime.quit()
+  }
+
+  /** The placeholder's "refresh": 1 keeps it, 2 brings the content back and loads again. */
+  async function refresh(value: number | string): Promise<void> {
+    state.type = Number(value) === 1 ? 1 : 2
+    if (state.type === 2) await getSystemInfo()
+  }
+
+  return {
+    state,
+    onReady: () => getSystemInfo(),
+    // The splash ad screen lies beneath; the home screen is the bottom of the app.
+    onBackPress: () => true,
+    getSystemInfo,
+    getCorvaneAd,
+    jumpPage,
+    agreement,
+    privacy,
+    isAgreed,
+    refresh,
+  }
+}
