@@ -165,6 +165,8 @@ export interface RuntimeApi {
   restart(): void
   /** Ends the app: nothing can be used afterwards. */
   quit(): void
+  /** Whether quit() has run; work that is about to start can stop instead. */
+  isQuit?(): boolean
   openInBrowser(url: string): void
   openInWebView(url: string): void
 }

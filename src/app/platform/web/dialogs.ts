@@ -1,0 +1,142 @@
+import type { DialogsApi } from '../types'
+import type { DialogView, ToastHandle } from './vantDialogs'
+
+export interface WebDialogsOptions {
+  /** Brings in the dialog layer; by default Vant's, as its own lazy chunk. */
+  load?: () => Promise<DialogView>
+  log(...parts: unknown[]): void
+  isStopped(): boolean
+}
+
+const loadVant = () => import('./vantDialogs').then((module) => module.dialogView)
+
+/** The waiting and loading indicators: nested shows, one indicator, closed by the last hide. */
+interface Indicator {
+  show(text?: string): void
+  hide(): void
+  /** Open shows not yet hidden (for tests and diagnostics). */
+  readonly depth: number
+}
+
+export interface WebDialogs extends DialogsApi {
+  /** Loads the dialog layer ahead of its first use, e.g. when the app is idle. */
+  preload(): void
+  readonly waitingDepth: number
+  readonly loadingDepth: number
+}
+
+export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
+  const load = options.load ?? loadVant
+  let view: Promise<DialogView> | undefined
+  const dialogLayer = () => {
+    if (!view) {
+      view = load()
+      // A failed chunk load (offline) may succeed later: try again next time.
+      view.catch(() => {
+        view = undefined
+      })
+    }
+    return view
+  }
+
+  function indicator(modal: boolean): Indicator {
+    let depth = 0
+    let handle: ToastHandle | undefined
+    let opening = false
+    let text: string | undefined
+    const open = async () => {
+      opening = true
+      try {
+        const layer = await dialogLayer()
+        // Hidden again (or quit) while the chunk was on its way: show nothing.
+        if (depth > 0 && !handle && !options.isStopped()) handle = layer.loading(text, modal)
+      } catch (error) {
+        options.log('the dialog layer did not load', error)
+      } finally {
+        opening = false
+      }
+    }
+    return {
+      show(newText) {
+        depth += 1
+        if (depth === 1) text = newText
+        if (!handle && !opening) void open()
+      },
+      hide() {
+        if (depth === 0) return
+        depth -= 1
+        if (depth === 0 && handle) {
+          handle.close()
+          handle = undefined
+        }
+      },
+      get depth() {
+        return depth
+      },
+    }
+  }
+
+  // Alerts come one after the other: each resolves when its own button is tapped.
+  let alertQueue: Promise<void> = Promise.resolve()
+  function alert(message: string, title: string | undefined, confirmText: string): Promise<void> {
+    const shown = alertQueue.then(async () => {
+      if (options.isStopped()) return
+      try {
+        const layer = await dialogLayer()
+        await layer.alert(title === undefined ? { message, confirmText } : { message, title, confirmText })
+      } catch (error) {
+        options.log('the dialog layer did not load; alert shown by the browser', error)
+        try {
+          window.alert(title ? `${title}\n\n${message}` : message)
+        } catch {
+          // Nothing more can be done; the message is in the log.
+          options.log('alert:', message)
+        }
+      }
+    })
+    alertQueue = shown.catch(() => undefined)
+    return shown
+  }
+
+  const waiting = indicator(true)
+  const loading = indicator(false)
+  let lastToast: ToastHandle | undefined
+
+  return {
+    alert: ({ content, title, confirmText }) => alert(content, title, confirmText ?? '确定'),
+    modal: (content) => alert(content, undefined, '确定'),
+    async actionSheet(items) {
+      if (options.isStopped()) return undefined
+      try {
+        return await (await dialogLayer()).actionSheet(items)
+      } catch (error) {
+        options.log('the dialog layer did not load; action sheet cancelled', error)
+        return undefined
+      }
+    },
+    showWaiting: (text) => waiting.show(text),
+    hideWaiting: () => waiting.hide(),
+    showLoading: (text) => loading.show(text),
+    hideLoading: () => loading.hide(),
+    toast(text) {
+      if (options.isStopped()) return
+      dialogLayer().then(
+        (layer) => {
+          if (options.isStopped()) return
+          lastToast?.close()
+          lastToast = layer.text(text)
+        },
+        (error: unknown) => options.log('the dialog layer did not load; toast dropped:', text, error),
+      )
+    },
+    preload() {
+      dialogLayer().catch(() => undefined)
+    },
+    get waitingDepth() {
+      return waiting.depth
+    },
+    get loadingDepth() {
+      return loading.depth
+    },
+  }
+}

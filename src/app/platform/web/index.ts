@@ -1,0 +1,65 @@
+import type { Platform } from '../types'
+import { createWebClock } from './clock'
+import { createWebDebug } from './debug'
+import { createWebDialogs } from './dialogs'
+import { createWebFiles } from './files'
+import { createWebHttp } from './http'
+import { createWebKeyValue } from './keyValue'
+import { createWebNetwork } from './network'
+import { createWebPush } from './push'
+import { createWebRuntime } from './runtime'
+import { createWebSpeech } from './speech'
+import { createWebStrings } from './strings'
+import { createWebSystem } from './system'
+
+export { registerTempFile } from './tempFiles'
+
+export interface WebPlatformOptions {
+  appVersion: string
+  /** Where the web view overlay goes; the page body by default. */
+  root?: HTMLElement
+  /** Load the dialog layer when the browser is first idle (default true), so the first dialog shows at once. */
+  preloadDialogs?: boolean
+}
+
+/** The platform of a phone (or desktop) browser. */
+export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0.0.0' }): Platform {
+  const debug = createWebDebug()
+  const log = (...parts: unknown[]) => debug.log(...parts)
+  let quit = false
+  const isStopped = () => quit
+
+  const files = createWebFiles({ log })
+  const dialogs = createWebDialogs({ log, isStopped })
+  const runtime = createWebRuntime({
+    appVersion: options.appVersion,
+    ...(options.root ? { root: options.root } : {}),
+    log,
+    isStopped,
+    onQuit: () => {
+      quit = true
+    },
+  })
+
+  if (options.preloadDialogs !== false && typeof window !== 'undefined') {
+    const preload = () => dialogs.preload()
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(preload, { timeout: 5000 })
+    else window.setTimeout(preload, 2000)
+  }
+
+  return {
+    system: createWebSystem(log),
+    network: createWebNetwork(isStopped),
+    http: createWebHttp({ readFile: (path) => files.readFile(path), isStopped }),
+    files,
+    keyValue: createWebKeyValue(),
+    strings: createWebStrings(log),
+    dialogs,
+    runtime,
+    push: createWebPush(isStopped),
+    speech: createWebSpeech(),
+    clock: createWebClock(log, isStopped),
+    random: () => Math.random(),
+    debug,
+  }
+}

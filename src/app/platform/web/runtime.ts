@@ -1,0 +1,128 @@
+import { fail, type RuntimeApi } from '../types'
+
+export interface WebRuntimeOptions {
+  appVersion: string
+  /** Where overlays go; the whole page by default. */
+  root?: HTMLElement
+  log(...parts: unknown[]): void
+  /** Called once when the app quits, before the closed screen shows. */
+  onQuit(): void
+  isStopped(): boolean
+}
+
+/** Only web pages are opened: javascript:, data: and the like are refused. */
+export function webAddress(url: string): string | undefined {
+  try {
+    const parsed = new URL(url, document.baseURI)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const TOP_LAYER = '2147483000'
+
+export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQuit(): boolean } {
+  const root = () => options.root ?? document.body
+  let quit = false
+
+  function showClosedScreen(): void {
+    const screen = document.createElement('div')
+    screen.className = 'corvane-closed'
+    screen.setAttribute('role', 'status')
+    screen.style.cssText =
+      `position:fixed;inset:0;z-index:${TOP_LAYER};display:flex;align-items:center;justify-content:center;` +
+      'background:#fff;color:#6b7785;font-size:16px;touch-action:none;user-select:none'
+    screen.textContent = 'Corvane 已退出'
+    // Everything behind goes: screens, overlays, dialogs and toasts mounted on the page.
+    document.body.replaceChildren(screen)
+    const block = (event: Event) => {
+      event.stopImmediatePropagation()
+      event.preventDefault()
+    }
+    for (const type of ['click', 'keydown', 'touchstart', 'pointerdown', 'submit']) {
+      window.addEventListener(type, block, { capture: true })
+    }
+  }
+
+  function openWebView(address: string): void {
+    const overlay = document.createElement('div')
+    overlay.className = 'corvane-webview'
+    overlay.setAttribute('role', 'dialog')
+    overlay.setAttribute('aria-modal', 'true')
+    overlay.style.cssText = `position:fixed;inset:0;z-index:${Number(TOP_LAYER) - 10};display:flex;flex-direction:column;background:#fff`
+
+    const bar = document.createElement('div')
+    bar.style.cssText =
+      'flex:none;display:flex;align-items:center;height:44px;padding:0 4px;border-bottom:1px solid #e5e8ec;' +
+      'background:#fff;padding-top:env(safe-area-inset-top)'
+    const close = document.createElement('button')
+    close.type = 'button'
+    close.className = 'corvane-webview-close'
+    close.textContent = '× 关闭'
+    close.setAttribute('aria-label', '关闭')
+    close.style.cssText =
+      'flex:none;height:44px;padding:0 12px;border:0;background:none;color:#00D2A7;font-size:16px;cursor:pointer'
+    const title = document.createElement('span')
+    title.textContent = new URL(address).host
+    title.style.cssText =
+      'flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:center;' +
+      'color:#1f2a37;font-size:15px;padding-right:56px'
+    bar.append(close, title)
+
+    const frame = document.createElement('iframe')
+    // Scripts run, but in an opaque origin: the page cannot reach the app's storage or DOM.
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+    frame.setAttribute('referrerpolicy', 'no-referrer')
+    frame.title = title.textContent
+    frame.src = address
+    frame.style.cssText = 'flex:1;width:100%;border:0;background:#fff'
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') remove()
+    }
+    const remove = () => {
+      overlay.remove()
+      document.removeEventListener('keydown', onKey)
+    }
+    close.addEventListener('click', remove)
+    document.addEventListener('keydown', onKey)
+    overlay.append(bar, frame)
+    root().append(overlay)
+    close.focus()
+  }
+
+  return {
+    getVersion: () => Promise.resolve(options.appVersion),
+    install: () =>
+      Promise.resolve(fail('unsupported', 'installing update packages is not available in the web runtime yet')),
+    restart() {
+      location.reload()
+    },
+    quit() {
+      if (quit) return
+      quit = true
+      options.onQuit()
+      showClosedScreen()
+    },
+    isQuit: () => quit,
+    openInBrowser(url) {
+      if (options.isStopped()) return
+      const address = webAddress(url)
+      if (!address) {
+        options.log('openInBrowser refused a non-web address:', url)
+        return
+      }
+      window.open(address, '_blank', 'noopener')
+    },
+    openInWebView(url) {
+      if (options.isStopped()) return
+      const address = webAddress(url)
+      if (!address) {
+        options.log('openInWebView refused a non-web address:', url)
+        return
+      }
+      openWebView(address)
+    },
+  }
+}

@@ -1,0 +1,122 @@
+// The app's permanent file area: the Origin Private File System where the browser
+// can write to it from the page, otherwise Blobs in IndexedDB.
+import { lazyDatabase, runRequest, UnsupportedError } from './idb'
+
+export interface SavedFileStore {
+  put(name: string, blob: Blob): Promise<void>
+  /** undefined when there is no such file. */
+  get(name: string): Promise<Blob | undefined>
+  /** false when there was no such file. */
+  remove(name: string): Promise<boolean>
+}
+
+const FOLDER = 'saved'
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+}
+
+export function opfsAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    // Safari writes OPFS files only from workers; without createWritable use IndexedDB.
+    'createWritable' in FileSystemFileHandle.prototype
+  )
+}
+
+export function createOpfsStore(): SavedFileStore {
+  let folder: Promise<FileSystemDirectoryHandle> | undefined
+  const dir = () => {
+    if (!folder) {
+      folder = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }))
+      folder.catch(() => {
+        folder = undefined
+      })
+    }
+    return folder
+  }
+  return {
+    async put(name, blob) {
+      const handle = await (await dir()).getFileHandle(name, { create: true })
+      const writable = await handle.createWritable()
+      try {
+        await writable.write(blob)
+        await writable.close()
+      } catch (error) {
+        await writable.abort().catch(() => undefined)
+        throw error
+      }
+    },
+    async get(name) {
+      try {
+        const handle = await (await dir()).getFileHandle(name)
+        return await handle.getFile()
+      } catch (error) {
+        if (isNotFound(error)) return undefined
+        throw error
+      }
+    },
+    async remove(name) {
+      try {
+        await (await dir()).removeEntry(name)
+        return true
+      } catch (error) {
+        if (isNotFound(error)) return false
+        throw error
+      }
+    },
+  }
+}
+
+export function createIndexedDbStore(factory: () => IDBFactory | undefined = () => globalThis.indexedDB): SavedFileStore {
+  const STORE = 'files'
+  const database = lazyDatabase(factory, 'corvane-files', STORE)
+  return {
+    async put(name, blob) {
+      await runRequest(await database(), STORE, 'readwrite', (store) => store.put(blob, name))
+    },
+    async get(name) {
+      const value = await runRequest<unknown>(await database(), STORE, 'readonly', (store) => store.get(name))
+      return value instanceof Blob ? value : undefined
+    },
+    async remove(name) {
+      const db = await database()
+      const had = (await runRequest(db, STORE, 'readonly', (store) => store.count(name))) > 0
+      if (had) await runRequest(db, STORE, 'readwrite', (store) => store.delete(name))
+      return had
+    },
+  }
+}
+
+/** Picks the best store the browser offers; a store that throws on use is not its caller's concern. */
+export function defaultSavedFileStore(): SavedFileStore {
+  if (opfsAvailable()) return withFallback(createOpfsStore(), () => createIndexedDbStore())
+  if (typeof globalThis.indexedDB !== 'undefined') return createIndexedDbStore()
+  const unsupported = () => Promise.reject(new UnsupportedError('no file storage in this browser'))
+  return { put: unsupported, get: unsupported, remove: unsupported }
+}
+
+/**
+ * OPFS can still refuse at run time (private windows, some embedded views): then
+ * the IndexedDB store takes over for the rest of the run.
+ */
+function withFallback(first: SavedFileStore, makeSecond: () => SavedFileStore): SavedFileStore {
+  let active: SavedFileStore = first
+  let probed: Promise<void> | undefined
+  const probe = () => {
+    probed ??= navigator.storage
+      .getDirectory()
+      .then(() => undefined)
+      .catch(() => {
+        active = makeSecond()
+      })
+    return probed
+  }
+  return {
+    put: async (name, blob) => (await probe(), active.put(name, blob)),
+    get: async (name) => (await probe(), active.get(name)),
+    remove: async (name) => (await probe(), active.remove(name)),
+  }
+}
