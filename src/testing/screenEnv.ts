@@ -1,0 +1,88 @@
+// A screen's env for unit tests: the fake platform, real stores and service clients
+// over it, test settings, and a navigator that records what the screen asked for.
+import { createSharedEnv } from '../app/env'
+import type { Navigator, Query, ScreenEnv } from '../app/frame/types'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../app/platform/fake'
+import type { Settings } from '../app/settings'
+
+export const testSettings: Readonly<Settings> = Object.freeze({
+  backendBaseUrl: 'http://backend.test/api/',
+  marketAppCode: '0123456789abcdef0123456789abcdef',
+  bmiServiceHost: 'http://bmi.test',
+  bloodGlucoseServiceHost: 'http://glucose.test',
+  bloodPressureServiceHost: 'http://pressure.test',
+  genderServiceHost: 'http://gender.test',
+  chatServiceHost: 'http://chat.test',
+  diseaseServiceHost: 'http://disease.test',
+  markerPageHost: 'http://marker.test',
+  userAgreementUrl: 'http://pages.test/agreement.html',
+  privacyPolicyUrl: 'http://pages.test/privacy.html',
+  contactEmail: 'service@corvane.test',
+  serviceHotline: '400-000-0000',
+  geocoderBaseUrl: 'http://geocoder.test/',
+})
+
+export interface RecordingNavigator extends Navigator {
+  /** Every open, in order, with the route as the screen gave it. */
+  readonly opened: { route: string; query?: Query }[]
+  readonly backs: number
+  readonly titles: string[]
+  readonly titleBarColors: { textColor: string; backgroundColor: string }[]
+  readonly scrolls: { offset: number; durationMs: number }[]
+}
+
+export function createRecordingNavigator(): RecordingNavigator {
+  const opened: { route: string; query?: Query }[] = []
+  const titles: string[] = []
+  const titleBarColors: { textColor: string; backgroundColor: string }[] = []
+  const scrolls: { offset: number; durationMs: number }[] = []
+  let backs = 0
+  return {
+    opened,
+    titles,
+    titleBarColors,
+    scrolls,
+    get backs() {
+      return backs
+    },
+    open(route, query) {
+      opened.push(query === undefined ? { route } : { route, query: { ...query } })
+    },
+    back() {
+      backs += 1
+    },
+    setTitle(title) {
+      titles.push(title)
+    },
+    setTitleBarColors(colors) {
+      titleBarColors.push({ ...colors })
+    },
+    pageScrollTo(offset, durationMs) {
+      scrolls.push({ offset, durationMs })
+    },
+  }
+}
+
+export interface TestScreenEnv {
+  env: ScreenEnv
+  platform: FakePlatform
+  nav: RecordingNavigator
+}
+
+export interface TestScreenEnvOptions extends FakePlatformOptions {
+  settings?: Partial<Settings>
+  /** An existing fake platform (its store contents are kept); the other platform options are then ignored. */
+  platform?: FakePlatform
+}
+
+export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScreenEnv {
+  const platform = options.platform ?? createFakePlatform(options)
+  const nav = createRecordingNavigator()
+  const settings = Object.freeze({ ...testSettings, ...options.settings })
+  return { env: { ...createSharedEnv(platform, settings), nav }, platform, nav }
+}
+
+/** Lets pending promise callbacks (fake store answers, downloads) run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve()
+}
