@@ -14,7 +14,8 @@ export interface AdPicture {
 
 export interface AdPlacement {
   adType: number
-  switchBit: number
+  /** Compared by value: the backend may send 0 or "0". */
+  switchBit: number | string
   pics: AdPicture[]
   [field: string]: unknown
 }

@@ -61,7 +61,7 @@ export class PageStack {
       query: Object.freeze({ ...resolved.query }) as Query,
       title: def.title,
       colors: undefined,
-      hooks: markRaw({}),
+      hooks: markRaw({} as ScreenHooks),
     }
     this.entries.push(entry)
     this.history.pushed(this.entries.length)
