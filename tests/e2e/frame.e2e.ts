@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test'
+import { control, expectRoute, resetServer, topPage } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test('opens on the entry route, which hands over to home', async ({ page }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  const routes = await page.locator('section.page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))
+  expect(routes).toEqual(['pages/openAdvertise/openAdvertise', 'pages/index/index'])
+})
+
+test('asks for updates with appType 1, the platform code and the running version', async ({ page }, testInfo) => {
+  const asked = page.waitForRequest(/\/api\/getAppUpdateInfo\?/)
+  await page.goto('/')
+  const url = new URL((await asked).url())
+  expect([...url.searchParams.entries()]).toEqual([
+    ['appType', '1'],
+    ['platform', testInfo.project.name === 'android' ? '1' : '0'],
+    ['version', '1.0.1'],
+  ])
+})
+
+test('a store update shows the notice and opens the store only after "确定"', async ({ page, request }, testInfo) => {
+  await control(request, 'update', { scenario: 'store' })
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    ;(window as unknown as { __opened: string[] }).__opened = opened
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }) as typeof window.open
+  })
+  await page.goto('/')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  const confirm = dialog.getByRole('button', { name: '确定' })
+  await expect(confirm).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
+  await confirm.click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([expect.stringMatching(testInfo.project.name === 'android' ? /^https:.*(apk|android)/i : /^https:.*(ipa|ios|apple)/i)])
+})
+
+test('going offline and online shows the two toasts', async ({ page, context }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  await context.setOffline(true)
+  await expect(page.locator('.van-toast').filter({ hasText: '网络已断开' })).toBeVisible()
+  await context.setOffline(false)
+  await expect(page.locator('.van-toast').filter({ hasText: '网络已连接' })).toBeVisible()
+})
+
+test('the system back action pops a screen, and home refuses it', async ({ page }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  const agree = page.getByText('同意', { exact: true })
+  if (await agree.isVisible()) await agree.click()
+  await topPage(page).locator('img[src*="home_icon_gy"]').click()
+  await expectRoute(page, 'pages/about/about')
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('section.page')).toHaveCount(2)
+})
+
+test('a malformed settings file shows a plain error screen', async ({ page }) => {
+  await page.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"backendBaseUrl": 1' }))
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
+  await page.goto('/')
+  await expect(page.getByRole('alert')).toContainText('应用配置有误，暂时无法启动')
+  await expect(page.locator('section.page')).toHaveCount(0)
+  expect(logged.join('\n')).toContain('settings.json is not valid JSON')
+})
