@@ -36,7 +36,7 @@ export function createWebHttp(options: WebHttpOptions): HttpApi {
       const file = await options.readFile(req.filePath)
       if (!file) return fail('absent', `no file at ${req.filePath}`)
       const form = new FormData()
-      form.append(req.fieldName, file.blob, file.name)
+      form.append(req.fieldName, new File([file.blob], file.name, { type: file.blob.type }))
       // The browser writes the multipart type with its boundary; a caller's own type would break it.
       const headers = Object.fromEntries(
         Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),

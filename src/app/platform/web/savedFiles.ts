@@ -13,7 +13,8 @@ export interface SavedFileStore {
 const FOLDER = 'saved'
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  const name = (error as { name?: unknown } | null)?.name
+  return name === 'NotFoundError' || name === 'TypeMismatchError'
 }
 
 export function opfsAvailable(): boolean {
@@ -70,6 +71,12 @@ export function createOpfsStore(): SavedFileStore {
   }
 }
 
+function isBlob(value: unknown): value is Blob {
+  if (value instanceof Blob) return true
+  // A Blob cloned in another realm is still a Blob, just not this realm's.
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && typeof (value as Blob).size === 'number'
+}
+
 export function createIndexedDbStore(factory: () => IDBFactory | undefined = () => globalThis.indexedDB): SavedFileStore {
   const STORE = 'files'
   const database = lazyDatabase(factory, 'corvane-files', STORE)
@@ -79,7 +86,7 @@ export function createIndexedDbStore(factory: () => IDBFactory | undefined = () 
     },
     async get(name) {
       const value = await runRequest<unknown>(await database(), STORE, 'readonly', (store) => store.get(name))
-      return value instanceof Blob ? value : undefined
+      return isBlob(value) ? value : undefined
     },
     async remove(name) {
       const db = await database()

@@ -22,6 +22,10 @@ export function timeoutSignal(ms: number): TimeoutSignal {
 }
 
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name
+  // Duck-typed: DOMExceptions and errors from other realms are not always instanceof Error.
+  if (typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string') {
+    const message = 'message' in error && typeof error.message === 'string' ? error.message : ''
+    return message ? `${error.name}: ${message}` : error.name
+  }
   return String(error)
 }
