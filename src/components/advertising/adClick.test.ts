@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decideAdClick, safeAdAddress } from './adClick'
+import { clickWebview, decideAdClick, safeAdAddress } from './adClick'
+import { createTestScreenEnv } from '../../testing/screenEnv'
 
 const topic = (id: string) => ({ kind: 'topic', route: 'pages/searchDisease/topicPage', query: { id } })
 
@@ -36,5 +37,22 @@ describe('decideAdClick', () => {
 describe('safeAdAddress', () => {
   it('keeps the address as given, trimmed', () => {
     expect(safeAdAddress(' https://ads.example/x?y=%E4%B8%AD ')).toBe('https://ads.example/x?y=%E4%B8%AD')
+  })
+})
+
+describe('clickWebview', () => {
+  it.each([
+    ['ios', 'https://ads.test/a', '', { browser: ['https://ads.test/a'], webview: [], opened: [], logged: false }],
+    ['android', 'https://ads.test/a', '', { browser: [], webview: ['https://ads.test/a'], opened: [], logged: false }],
+    ['ios', 'https://ads.test/a', 't1', { browser: [], webview: [], opened: [{ route: 'pages/searchDisease/topicPage', query: { id: 't1' } }], logged: false }],
+    ['android', 'javascript:alert(1)', '', { browser: [], webview: [], opened: [], logged: true }],
+  ] as const)('on %s, %s with identifier "%s"', (name, target, id, expected) => {
+    const { env, platform, nav } = createTestScreenEnv({ system: { platform: name } })
+    clickWebview(env, target, id)
+    const urls = (kind: 'browser' | 'webview') => platform.runtime.opened.filter((o) => o.target === kind).map((o) => o.url)
+    expect(urls('browser')).toEqual(expected.browser)
+    expect(urls('webview')).toEqual(expected.webview)
+    expect(nav.opened).toEqual(expected.opened)
+    expect(platform.debug.lines.some((line) => line.includes('not opened'))).toBe(expected.logged)
   })
 })
