@@ -18,7 +18,7 @@ function dangers(html: string): string[] {
     for (const attr of Array.from(el.attributes)) {
       if (attr.name.toLowerCase().startsWith('on')) found.push(`${tag}[${attr.name}]`)
       // eslint-disable-next-line no-control-regex
-      const compact = attr.value.replace(/[\u0000-\u0020\u007f-\u00a0\u2000-\u200f\ufeff]/g, '').toLowerCase()
+      const compact = (attr.value ?? '').replace(/[\u0000-\u0020\u007f-\u00a0\u2000-\u200f\ufeff]/g, '').toLowerCase()
       if (compact.includes('javascript:') || compact.includes('data:')) found.push(`${tag}[${attr.name}=${attr.value}]`)
     }
   }
