@@ -1,13 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
 import { SCREEN_CONTEXT } from '../../app/frame/context'
 import { createTestScreenEnv, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import Advertising from './Advertising.vue'
-
-// Vant's style entries are plain CSS, which the test runner does not load.
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
 
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
