@@ -1,0 +1,189 @@
+// The local services in one Fastify app: the built app and its settings, the backend,
+// the paid marketplace services, the geocoder and a few pages, all on one origin.
+import { existsSync, readFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { settingsFor, type Ctx } from './context.ts'
+import { loadData } from './data.ts'
+import { APP_CODE_PATTERN } from './lib/appCode.ts'
+import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
+import { adRoutes } from './routes/backend/ads.ts'
+import { hospitalRoutes } from './routes/backend/hospitals.ts'
+import { labSheetRoutes, MAX_UPLOAD_BYTES } from './routes/backend/labSheet.ts'
+import { topicRoutes } from './routes/backend/topics.ts'
+import { updateRoutes } from './routes/backend/update.ts'
+import { controlRoutes } from './routes/control.ts'
+import { faultHook } from './routes/faultHook.ts'
+import { geocoderRoutes } from './routes/geocoder.ts'
+import { appCodeHook } from './routes/market/auth.ts'
+import { chatRoutes } from './routes/market/chat.ts'
+import { dailyTestRoutes } from './routes/market/dailyTest.ts'
+import { diseaseRoutes } from './routes/market/disease.ts'
+import { genderRoutes } from './routes/market/gender.ts'
+import { pageRoutes } from './routes/pages.ts'
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
+export const ROOT_DIR = resolve(SERVER_DIR, '..')
+
+/** The development AppCode: not a secret, it only opens this local gateway. */
+export const DEV_APP_CODE = '5f3c9a1e7b2d4c6f8a0e1b3d5c7f9a2e'
+export const DEFAULT_HOST = '127.0.0.1'
+export const DEFAULT_PORT = 8080
+export const DEFAULT_CONTACT_EMAIL = 'service@corvane.example'
+export const DEFAULT_HOTLINE = '400-820-1234'
+
+export interface ServerOptions {
+  /** Host and port the server will listen on; they make the origin until it listens. */
+  host?: string
+  port?: number
+  /** The origin the settings name, when the server is reached under another address. */
+  publicOrigin?: string
+  appCode?: string
+  contactEmail?: string
+  serviceHotline?: string
+  distDir?: string
+  dataDir?: string
+  /** Faults in force from the start (the FAULTS variable). */
+  faults?: Array<{ operation: Operation; fault: Fault }>
+  updateScenario?: string
+  /** The control endpoint; on unless switched off. */
+  control?: boolean
+  logger?: FastifyServerOptions['logger']
+}
+
+function originOf(host: string, port: number): string {
+  // A wildcard address is no address a browser can open; loopback is what it reaches here.
+  const h = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host
+  return `http://${h.includes(':') ? `[${h}]` : h}:${port}`
+}
+
+function readAppVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(ROOT_DIR, 'package.json'), 'utf8')) as { version?: unknown }
+    return typeof pkg.version === 'string' ? pkg.version : '1.0.0'
+  } catch {
+    return '1.0.0'
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const appCode = options.appCode ?? DEV_APP_CODE
+  if (!APP_CODE_PATTERN.test(appCode)) throw new Error('the AppCode must be 32 lowercase hexadecimal characters')
+  const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#]+$/.test(publicOrigin)) throw new Error('PUBLIC_ORIGIN must look like http://host:port')
+  const dataDir = options.dataDir ?? join(SERVER_DIR, 'data')
+  const distDir = options.distDir ?? join(ROOT_DIR, 'dist')
+  const data = loadData(dataDir)
+  if (options.updateScenario !== undefined && !data.update.scenarios[options.updateScenario]) {
+    throw new Error(`unknown update scenario ${options.updateScenario}; known: ${Object.keys(data.update.scenarios).join(', ')}`)
+  }
+
+  // No request lines in the log: their addresses hold what users typed (symptoms, names).
+  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), trustProxy: false })
+
+  const origin = () => {
+    if (publicOrigin) return publicOrigin
+    const address = app.server.address() as AddressInfo | string | null
+    if (address && typeof address === 'object') return originOf(address.address, address.port)
+    return originOf(options.host ?? DEFAULT_HOST, options.port ?? DEFAULT_PORT)
+  }
+
+  const faults = new FaultBook()
+  for (const { operation, fault } of options.faults ?? []) faults.set(operation, fault)
+
+  const ctx: Ctx = {
+    origin,
+    abs: (path) => (/^https?:\/\//.test(path) || path === '' ? path : path.startsWith('/') ? origin() + path : `${origin()}/media/${path}`),
+    appCode,
+    appVersion: readAppVersion(),
+    contactEmail: options.contactEmail ?? DEFAULT_CONTACT_EMAIL,
+    serviceHotline: options.serviceHotline ?? DEFAULT_HOTLINE,
+    data,
+    faults,
+    state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map() },
+    scenario: (name) => data.update.scenarios[name],
+  }
+
+  // Form bodies of the analysis services.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } })
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+    return payload
+  })
+  app.addHook('preHandler', faultHook(ctx))
+
+  app.get('/settings.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    return settingsFor(origin(), ctx)
+  })
+
+  await app.register(
+    async (api) => {
+      updateRoutes(api, ctx)
+      adRoutes(api, ctx)
+      labSheetRoutes(api, ctx)
+      hospitalRoutes(api, ctx)
+      topicRoutes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(
+    async (market) => {
+      market.addHook('onRequest', appCodeHook(appCode))
+      dailyTestRoutes(market)
+      genderRoutes(market, ctx)
+      chatRoutes(market, ctx)
+      diseaseRoutes(market, ctx)
+    },
+    { prefix: '/market' },
+  )
+
+  await app.register(async (geo) => geocoderRoutes(geo, ctx), { prefix: '/geocoder' })
+  await app.register(async (pages) => pageRoutes(pages, ctx))
+  if (options.control !== false) await app.register(async (control) => controlRoutes(control, ctx), { prefix: '/__control' })
+
+  await app.register(fastifyStatic, {
+    root: join(dataDir, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  })
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], list: false, dotfiles: 'deny' })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm start" (or "npx vite build") first.\n'),
+    )
+  }
+
+  app.options('*', async (_request, reply) => reply.code(204).header('Allow', 'GET, HEAD, POST, OPTIONS').send())
+
+  const JSON_PREFIXES = ['/api/', '/market/', '/geocoder/', '/__control/']
+  app.setNotFoundHandler(async (request, reply) => {
+    if (JSON_PREFIXES.some((p) => request.url.startsWith(p))) return reply.code(404).send({ code: 404, msg: '接口不存在', error: 'Not Found' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
+  })
+
+  app.setErrorHandler(async (error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) request.log.error(error)
+    // Client mistakes say what was wrong; server faults say nothing about the inside.
+    const message = status < 500 ? (error as Error).message : 'internal error'
+    return reply.code(status).send({ code: status, msg: status < 500 ? '请求有误' : '服务器内部错误', error: message })
+  })
+
+  return app
+}

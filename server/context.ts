@@ -1,0 +1,70 @@
+import type { FaultBook } from './lib/faults.ts'
+import type { ServerData, UpdateScenario } from './data.ts'
+
+export interface AdOverride {
+  switchBit?: number
+  /** Keep only the first n pictures (0 leaves the placement with an empty list). */
+  picCount?: number
+  /** Leave the placement out of the answer altogether. */
+  omit?: boolean
+}
+
+/** What the control endpoint can change while the server runs; reset puts it back. */
+export interface RunState {
+  updateScenario: string
+  /** Fields laid over the scenario; null removes a field from the answer. */
+  updateOverride: Record<string, string | number | null>
+  ads: Map<number, AdOverride>
+}
+
+export interface Settings {
+  backendBaseUrl: string
+  marketAppCode: string
+  bmiServiceHost: string
+  bloodGlucoseServiceHost: string
+  bloodPressureServiceHost: string
+  genderServiceHost: string
+  chatServiceHost: string
+  diseaseServiceHost: string
+  markerPageHost: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  contactEmail: string
+  serviceHotline: string
+  geocoderBaseUrl: string
+}
+
+export interface Ctx {
+  /** http://HOST:PORT, never taken from a request. */
+  origin(): string
+  /** A data path made absolute: "ads/x.png" is a media file, "/promo/x.html" a page of this server. */
+  abs(path: string): string
+  appCode: string
+  appVersion: string
+  contactEmail: string
+  serviceHotline: string
+  data: ServerData
+  faults: FaultBook
+  state: RunState
+  scenario(name: string): UpdateScenario | undefined
+}
+
+export function settingsFor(origin: string, ctx: Pick<Ctx, 'appCode' | 'contactEmail' | 'serviceHotline'>): Settings {
+  const market = `${origin}/market`
+  return {
+    backendBaseUrl: `${origin}/api/`,
+    marketAppCode: ctx.appCode,
+    bmiServiceHost: market,
+    bloodGlucoseServiceHost: market,
+    bloodPressureServiceHost: market,
+    genderServiceHost: market,
+    chatServiceHost: market,
+    diseaseServiceHost: market,
+    markerPageHost: `${origin}/maps`,
+    userAgreementUrl: `${origin}/legal/agreement.html`,
+    privacyPolicyUrl: `${origin}/legal/privacy.html`,
+    contactEmail: ctx.contactEmail,
+    serviceHotline: ctx.serviceHotline,
+    geocoderBaseUrl: `${origin}/geocoder`,
+  }
+}

@@ -1,0 +1,69 @@
+// uploadImgDistinguish: recognises the sample lab sheets by the values they carry in a
+// PNG text chunk. Real OCR is out of reach here; any other picture is refused plainly.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../../context.ts'
+import { parseDecimal } from '../../lib/numbers.ts'
+import { isJpeg, isPng, readPngText } from '../../lib/pngText.ts'
+import { backendOk, backendRefusal } from '../envelopes.ts'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+const VALUE_FIELDS = ['heightValue', 'weightValue', 'highValue', 'lowValue', 'chol', 'trig', 'hdl', 'ldl', 'glucose'] as const
+const DECLARED_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/pjpeg', 'application/octet-stream', ''])
+
+export type Recognition = { ok: true; values: Record<string, string> } | { ok: false; msg: string }
+
+export const NOT_RECOGNISED = '未能识别出化验单上的数据，请拍摄清晰、完整的化验单后重试'
+
+/** The values a sample sheet carries; every other picture gives a refusal. */
+export function recognise(bytes: Buffer, keyword: string): Recognition {
+  const text = readPngText(bytes).get(keyword)
+  if (text === undefined) return { ok: false, msg: NOT_RECOGNISED }
+  let payload: unknown
+  try {
+    payload = JSON.parse(text)
+  } catch {
+    return { ok: false, msg: NOT_RECOGNISED }
+  }
+  const raw = (payload as { values?: unknown } | null)?.values
+  if (typeof raw !== 'object' || raw === null) return { ok: false, msg: NOT_RECOGNISED }
+  const source = raw as Record<string, unknown>
+  const values: Record<string, string> = {}
+  for (const key of VALUE_FIELDS) {
+    const value = source[key]
+    if (typeof value === 'string' && parseDecimal(value) !== undefined) values[key] = value.trim()
+  }
+  const type = source.glucoseType
+  if (typeof type === 'string' && /^[0-7]$/.test(type.trim())) values.glucoseType = type.trim()
+  if (Object.keys(values).length === 0) return { ok: false, msg: NOT_RECOGNISED }
+  return { ok: true, values }
+}
+
+export function labSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/uploadImgDistinguish', { config: { operation: 'uploadImgDistinguish', envelope: 'backend' } }, async (request) => {
+    if (!request.isMultipart()) return backendRefusal(400, '请以multipart/form-data上传化验单图片，字段名为file')
+    let part
+    try {
+      part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } })
+    } catch {
+      return backendRefusal(400, '上传的内容无法读取，请重新选择图片')
+    }
+    if (!part) return backendRefusal(400, '没有收到图片，请重新选择化验单图片')
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      return backendRefusal(400, '图片应放在表单字段file中上传')
+    }
+    let bytes: Buffer
+    try {
+      bytes = await part.toBuffer()
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return backendRefusal(413, '图片太大，请选择5MB以内的图片')
+      return backendRefusal(400, '图片上传不完整，请重试')
+    }
+    const declared = (part.mimetype ?? '').toLowerCase()
+    if (!(isPng(bytes) || isJpeg(bytes)) || !DECLARED_TYPES.has(declared)) return backendRefusal(415, '仅支持PNG或JPEG格式的图片')
+    const result = recognise(bytes, ctx.data.labSheets.keyword)
+    if (!result.ok) return backendRefusal(1001, result.msg)
+    return backendOk(result.values)
+  })
+}

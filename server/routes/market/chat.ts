@@ -1,0 +1,13 @@
+// The chat adviser at "/sent.do".
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../../context.ts'
+import { answerQuestion } from '../../lib/chatAdvisor.ts'
+import { field } from '../params.ts'
+
+export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/sent.do', { config: { operation: 'chat', envelope: 'chat' } }, async (request) => {
+    const answer = answerQuestion(field(request.query, 'content') ?? '', ctx.data.chat)
+    const uuid = field(request.query, 'uuid')
+    return { code: 0, msg: answer.msg, kind: answer.kind, ...(uuid !== undefined && /^\d{1,20}$/.test(uuid) ? { uuid } : {}) }
+  })
+}
