@@ -211,3 +211,38 @@ test('a carousel picture with a clickId opens its topic', async ({ page, request
   await expectRoute(page, 'pages/searchDisease/topicPage')
   await expect(topPage(page)).toBeVisible()
 })
+
+test('a carousel picture without a clickId opens its address: system browser on iOS, web view on Android', async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  const settings = (await (await request.get('/settings.json')).json()) as { backendBaseUrl: string }
+  const ads = (await (await request.get(`${settings.backendBaseUrl}getCorvaneAd?platform=0&version=`)).json()) as {
+    data: { adList: { adType: number; pics: { picUrl: string; clickGo: string; clickId?: string }[] }[] }
+  }
+  const pics = ads.data.adList.filter((entry) => Number(entry.adType) === 0).at(-1)!.pics
+  const index = pics.findIndex((pic) => !pic.clickId)
+  expect(index).toBeGreaterThanOrEqual(0)
+
+  await agreeBeforeStart(page)
+  await page.goto('/')
+  await homeLoaded(page)
+  const carousel = home(page).locator('[data-ad="carousel"]')
+  const slide = carousel.locator('.ad-slide-picture').nth(index)
+  const frame = (await carousel.boundingBox())!
+  await expect
+    .poll(async () => Math.abs(((await slide.boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] })
+    .toBeLessThan(2)
+
+  if (testInfo.project.name === 'android') {
+    await slide.click()
+    await expect(page.locator('.corvane-webview iframe')).toHaveAttribute('src', pics[index]!.clickGo)
+  } else {
+    const opened = context.waitForEvent('page')
+    await slide.click()
+    const popup = await opened
+    await expect.poll(() => popup.url()).toBe(pics[index]!.clickGo)
+  }
+  await expectRoute(page, HOME)
+})
