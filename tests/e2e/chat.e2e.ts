@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, control, expectRoute, resetServer, topPage } from './support'
 
 const CHAT = 'pages/Corvane/Corvane'
 const GREETING = '你好，您可以简单说明一下症状 ~'
@@ -238,4 +238,37 @@ test('a conversation of several exchanges, at phone size', async ({ page }, test
   const notice = (await chat(page).locator('.notice').boundingBox())!
   expect(notice.y).toBeGreaterThan(30)
   expect(notice.y).toBeLessThan(120)
+})
+
+test('a tap in the message area closes the keyboard on iOS only', async ({ page }, testInfo) => {
+  await page.goto('/')
+  await openChat(page)
+  await input(page).focus()
+  await chat(page).locator('.messages').click({ position: { x: 200, y: 300 } })
+  const focused = await input(page).evaluate((el) => el === document.activeElement)
+  expect(focused).toBe(testInfo.project.name !== 'iphone')
+})
+
+test.describe('when the chat service fails', () => {
+  for (const [mode, text] of [
+    ['notjson', 'Corvane暂时无法回答您的问题，请稍后再试！'],
+    ['status', 'Corvane暂时无法回答您的问题，请稍后再试！'],
+    ['drop', '网络请求失败，请稍后再试！'],
+  ] as const) {
+    test(`${mode}: a clear message, the input emptied, nothing stored`, async ({ page, request }) => {
+      await control(request, 'fault', { operation: 'chat', mode, status: 500 })
+      await page.goto('/')
+      await openChat(page)
+      await input(page).fill('腰疼')
+      await chat(page).getByRole('button', { name: '发送' }).click()
+      const dialog = page.locator('.van-dialog').filter({ hasText: text })
+      await expect(dialog).toBeVisible()
+      await expect(rows(page)).toHaveCount(2)
+      await expect(input(page)).toHaveValue('')
+      await dialog.getByRole('button').click()
+      await page.goBack()
+      await openChat(page)
+      await expect(rows(page)).toHaveCount(1)
+    })
+  }
 })

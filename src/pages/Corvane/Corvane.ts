@@ -163,8 +163,15 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
+  const isIos = () => platform.system.getSystemInfo().platform === 'ios'
+
   function hideKey(): void {
-    if (platform.system.getSystemInfo().platform === 'ios') platform.system.hideKeyboard()
+    if (isIos()) platform.system.hideKeyboard()
+  }
+
+  /** Elsewhere than on iOS a tap in the conversation leaves the keyboard as it is. */
+  function keyboardStaysOnTap(): boolean {
+    return !isIos()
   }
 
   async function startRecognize(): Promise<void> {
@@ -184,5 +191,5 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
-  return { state, voice, onShow, onBackPress, sendTxt, addKfContent, scrollBottom, hideKey, startRecognize }
+  return { state, voice, onShow, onBackPress, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
 }

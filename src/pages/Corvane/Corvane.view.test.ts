@@ -117,6 +117,17 @@ describe('chat screen view', () => {
     expect(platform.system.hideKeyboardCalls).toBe(hides)
   })
 
+  it.each([
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s a press in the message area keeps the focus in the input: %s', async (platformName, kept) => {
+    const { wrapper } = await mountChat({ system: { platform: platformName } })
+    ;(wrapper.find('input').element as HTMLInputElement).focus()
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    wrapper.find('.bubble').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(kept)
+  })
+
   it('the voice button fills the input in pieces and sends nothing', async () => {
     const { wrapper, platform } = await mountChat()
     platform.speech.script(['头晕', '三天了'])
