@@ -166,3 +166,11 @@ describe('static files', () => {
     await bare.close()
   })
 })
+
+describe('public/settings.json', () => {
+  it('holds what the server answers for http://127.0.0.1:8080, so the dev default works with it', async () => {
+    const { readFileSync } = await import('node:fs')
+    const shipped = JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8'))
+    expect(shipped).toEqual((await getJson(app, '/settings.json')).json())
+  })
+})
