@@ -108,6 +108,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     scenario: (name) => data.update.scenarios[name],
   }
 
+  // Set before any plugin is registered, so every plugin's routes inherit it.
+  app.setErrorHandler(async (error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) request.log.error(error)
+    // Client mistakes say what was wrong; server faults say nothing about the inside.
+    const message = status < 500 ? (error as Error).message : 'internal error'
+    return reply.code(status).send({ code: status, msg: status < 500 ? '请求有误' : '服务器内部错误', error: message })
+  })
+
   // Form bodies of the analysis services.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
@@ -175,14 +184,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler(async (request, reply) => {
     if (JSON_PREFIXES.some((p) => request.url.startsWith(p))) return reply.code(404).send({ code: 404, msg: '接口不存在', error: 'Not Found' })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
-  })
-
-  app.setErrorHandler(async (error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) request.log.error(error)
-    // Client mistakes say what was wrong; server faults say nothing about the inside.
-    const message = status < 500 ? (error as Error).message : 'internal error'
-    return reply.code(status).send({ code: status, msg: status < 500 ? '请求有误' : '服务器内部错误', error: message })
   })
 
   return app

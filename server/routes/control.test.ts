@@ -173,3 +173,11 @@ describe('the control endpoint', () => {
     await expect(testServer({ updateScenario: 'someday' })).rejects.toThrow(/unknown update scenario/)
   })
 })
+
+describe('bad control requests', () => {
+  it('answers a body that is not JSON with a 400 in the server’s own shape', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__control/fault', payload: '{bad', headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求有误' })
+  })
+})
