@@ -58,9 +58,9 @@ test('going offline and online shows the two toasts', async ({ page, context }) 
 test('the system back action pops a screen, and home refuses it', async ({ page }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/index/index')
-  const agree = page.getByText('同意', { exact: true })
-  if (await agree.isVisible()) await agree.click()
-  await topPage(page).locator('img[src*="home_icon_gy"]').click()
+  // A first start: the agreement dialog comes up once the stored answer has been read.
+  await page.getByText('同意', { exact: true }).click()
+  await topPage(page).locator('[data-jump="aboutUs"]').click()
   await expectRoute(page, 'pages/about/about')
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
