@@ -17,22 +17,9 @@ export interface RunState {
   ads: Map<number, AdOverride>
 }
 
-export interface Settings {
-  backendBaseUrl: string
-  marketAppCode: string
-  bmiServiceHost: string
-  bloodGlucoseServiceHost: string
-  bloodPressureServiceHost: string
-  genderServiceHost: string
-  chatServiceHost: string
-  diseaseServiceHost: string
-  markerPageHost: string
-  userAgreementUrl: string
-  privacyPolicyUrl: string
-  contactEmail: string
-  serviceHotline: string
-  geocoderBaseUrl: string
-}
+// The server hands out exactly the settings the app validates.
+import type { Settings } from '../src/app/settings.ts'
+export type { Settings }
 
 export interface Ctx {
   /** http://HOST:PORT, never taken from a request. */
