@@ -26,7 +26,8 @@ async function start(): Promise<void> {
   const env = createSharedEnv(platform, loaded.settings)
   const history = createBrowserHistory()
   const stack = new PageStack(history, (...parts) => platform.debug.log(...parts))
-  history.attach(stack)
+  // The back action closes an open web view before it pops a screen; after quitting it does nothing.
+  history.attach(stack, () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true)
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))

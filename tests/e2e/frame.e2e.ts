@@ -79,3 +79,17 @@ test('a malformed settings file shows a plain error screen', async ({ page }) =>
   await expect(page.locator('section.page')).toHaveCount(0)
   expect(logged.join('\n')).toContain('settings.json is not valid JSON')
 })
+
+test('the system back action closes an open web view before it pops the screen', async ({ page }) => {
+  await page.goto('/')
+  await page.getByText('同意', { exact: true }).click()
+  await topPage(page).locator('[data-jump="aboutUs"]').click()
+  await expectRoute(page, 'pages/about/about')
+  await topPage(page).getByText('用户协议', { exact: true }).click()
+  await expect(page.locator('.corvane-webview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.corvane-webview')).toHaveCount(0)
+  await expectRoute(page, 'pages/about/about')
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+})

@@ -7,7 +7,9 @@ const STATE_KEY = 'corvaneDepth'
  * system back action. The address never changes, so the app works under any path,
  * and a reload is simply a new start.
  */
-export function createBrowserHistory(win: Window = window): HistoryPort & { attach(stack: PageStack): () => void } {
+export function createBrowserHistory(
+  win: Window = window,
+): HistoryPort & { attach(stack: PageStack, interceptBack?: () => boolean): () => void } {
   // Pops the app made itself call history.back(); their popstate must not pop again.
   let ignorePops = 0
   const state = (depth: number) => ({ [STATE_KEY]: depth })
@@ -24,10 +26,15 @@ export function createBrowserHistory(win: Window = window): HistoryPort & { atta
     restore(depth) {
       win.history.pushState(state(depth), '')
     },
-    attach(stack) {
+    /** interceptBack lets something above the screens (a web view) take the back action first. */
+    attach(stack, interceptBack) {
       const onPop = () => {
         if (ignorePops > 0) {
           ignorePops--
+          return
+        }
+        if (interceptBack?.()) {
+          win.history.pushState(state(stack.entries.length), '')
           return
         }
         stack.systemBack()

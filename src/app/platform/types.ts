@@ -169,6 +169,8 @@ export interface RuntimeApi {
   isQuit?(): boolean
   openInBrowser(url: string): void
   openInWebView(url: string): void
+  /** Closes the topmost in-app web view; false when none is open. */
+  closeWebView?(): boolean
 }
 
 // ---------------------------------------------------------------- push

@@ -45,6 +45,9 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     }
   }
 
+  // Open web views, newest last, each with the function that closes it.
+  const openViews: (() => void)[] = []
+
   function openWebView(address: string): void {
     const overlay = document.createElement('div')
     overlay.className = 'corvane-webview'
@@ -84,7 +87,10 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     const remove = () => {
       overlay.remove()
       document.removeEventListener('keydown', onKey)
+      const index = openViews.indexOf(remove)
+      if (index >= 0) openViews.splice(index, 1)
     }
+    openViews.push(remove)
     close.addEventListener('click', remove)
     document.addEventListener('keydown', onKey)
     overlay.append(bar, frame)
@@ -106,6 +112,11 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
       showClosedScreen()
     },
     isQuit: () => quit,
+    closeWebView() {
+      const close = openViews.at(-1)
+      close?.()
+      return close !== undefined
+    },
     openInBrowser(url) {
       if (options.isStopped()) return
       const address = webAddress(url)
