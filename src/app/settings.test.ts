@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings, validateSettings } from './settings'
+import { testSettings } from '../testing/screenEnv'
 
-const good = {
-  backendBaseUrl: 'http://127.0.0.1:8080/api/',
-  marketAppCode: '0123456789abcdef0123456789abcdef',
-  bmiServiceHost: 'http://127.0.0.1:8080/market',
-  bloodGlucoseServiceHost: 'http://127.0.0.1:8080/market',
-  bloodPressureServiceHost: 'http://127.0.0.1:8080/market',
-  genderServiceHost: 'http://127.0.0.1:8080/market',
-  chatServiceHost: 'http://127.0.0.1:8080/market',
-  diseaseServiceHost: 'http://127.0.0.1:8080/market',
-  markerPageHost: 'http://127.0.0.1:8080/maps',
-  userAgreementUrl: 'http://127.0.0.1:8080/legal/agreement.html',
-  privacyPolicyUrl: 'http://127.0.0.1:8080/legal/privacy.html',
-  contactEmail: 'help@corvane.example',
-  serviceHotline: '400-820-1234',
-  geocoderBaseUrl: 'http://127.0.0.1:8080/geocoder',
-}
+const good = { ...testSettings }
 
 describe('validateSettings', () => {
   it('accepts a complete file and freezes it', () => {

@@ -16,28 +16,30 @@ function fakeWindow() {
   return { win: win as unknown as Window, calls, pop: () => target.dispatchEvent(new Event('popstate')) }
 }
 
+/** A stack bound to the fake window's history, with the given routes already open. */
+function boundStack(routes: string[], interceptBack?: () => boolean) {
+  const fake = fakeWindow()
+  const history = createBrowserHistory(fake.win)
+  const stack = new PageStack(history)
+  history.attach(stack, interceptBack)
+  for (const route of routes) stack.open(undefined, route)
+  return { ...fake, stack }
+}
+
+const SPLASH = 'pages/openAdvertise/openAdvertise'
+const HOME = 'pages/index/index'
+const ABOUT = 'pages/about/about'
+
 describe('browser history', () => {
   it('keeps one entry per screen and turns popstate into the system back action', () => {
-    const { win, calls, pop } = fakeWindow()
-    const history = createBrowserHistory(win)
-    const stack = new PageStack(history)
-    history.attach(stack)
-    stack.open(undefined, 'pages/openAdvertise/openAdvertise')
-    stack.open(undefined, 'pages/index/index')
-    stack.open(undefined, 'pages/about/about')
+    const { calls, pop, stack } = boundStack([SPLASH, HOME, ABOUT])
     expect(calls).toEqual(['replace 1', 'push 2', 'push 3'])
     pop()
     expect(stack.entries).toHaveLength(2)
   })
 
   it('does not pop twice for a pop the app made itself', () => {
-    const { win, calls, pop } = fakeWindow()
-    const history = createBrowserHistory(win)
-    const stack = new PageStack(history)
-    history.attach(stack)
-    stack.open(undefined, 'pages/openAdvertise/openAdvertise')
-    stack.open(undefined, 'pages/index/index')
-    stack.open(undefined, 'pages/about/about')
+    const { calls, pop, stack } = boundStack([SPLASH, HOME, ABOUT])
     stack.back()
     expect(calls.at(-1)).toBe('back')
     pop()
@@ -45,13 +47,8 @@ describe('browser history', () => {
   })
 
   it('lets a web view take the back action first, and keeps the history entry', () => {
-    const { win, calls, pop } = fakeWindow()
-    const history = createBrowserHistory(win)
-    const stack = new PageStack(history)
     let webViews = 1
-    history.attach(stack, () => webViews-- > 0)
-    stack.open(undefined, 'pages/openAdvertise/openAdvertise')
-    stack.open(undefined, 'pages/about/about')
+    const { calls, pop, stack } = boundStack([SPLASH, ABOUT], () => webViews-- > 0)
     pop()
     expect(stack.entries).toHaveLength(2)
     expect(calls.at(-1)).toBe('push 2')

@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
 import { createSharedEnv } from '../env'
-import { validateSettings, type Settings } from '../settings'
 import { launch, registerNetworkToasts } from './launch'
+import { testSettings as settings } from '../../testing/screenEnv'
 
-const ORIGIN = 'http://127.0.0.1:8080'
-const settingsResult = validateSettings({
-  backendBaseUrl: `${ORIGIN}/api/`,
-  marketAppCode: '0123456789abcdef0123456789abcdef',
-  bmiServiceHost: `${ORIGIN}/market`,
-  bloodGlucoseServiceHost: `${ORIGIN}/market`,
-  bloodPressureServiceHost: `${ORIGIN}/market`,
-  genderServiceHost: `${ORIGIN}/market`,
-  chatServiceHost: `${ORIGIN}/market`,
-  diseaseServiceHost: `${ORIGIN}/market`,
-  markerPageHost: `${ORIGIN}/maps`,
-  userAgreementUrl: `${ORIGIN}/legal/agreement.html`,
-  privacyPolicyUrl: `${ORIGIN}/legal/privacy.html`,
-  contactEmail: 'help@corvane.example',
-  serviceHotline: '400-820-1234',
-  geocoderBaseUrl: `${ORIGIN}/geocoder`,
-})
-if (!settingsResult.ok) throw new Error('test settings are invalid')
-const settings: Readonly<Settings> = settingsResult.settings
+// The app's own origin: update packages there are trusted like https ones.
+const ORIGIN = 'http://app.test'
+const BACKEND = settings.backendBaseUrl
 
 const ANDROID = { platform: 'android', osName: 'Android', screenHeight: 915, screenWidth: 412, pixelRatio: 2.625 } as const
 
@@ -48,7 +32,7 @@ describe('launch', () => {
     expect(platform.strings.dump().top).toBe('')
     expect(platform.system.portraitLocked).toBe(true)
     const call = platform.http.requests[0]!
-    expect(call.url.split('?')[0]).toBe(`${ORIGIN}/api/getAppUpdateInfo`)
+    expect(call.url.split('?')[0]).toBe(`${BACKEND}getAppUpdateInfo`)
     expect(platform.http.fields(call)).toEqual({ appType: '1', platform: '0', version: '1.0.1' })
     expect(platform.dialogs.log).toEqual([])
   })

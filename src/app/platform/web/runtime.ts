@@ -45,6 +45,17 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     }
   }
 
+  /** Only http(s) addresses are opened, and nothing once the app has stopped. */
+  function openWebAddress(name: string, url: string, open: (address: string) => void): void {
+    if (options.isStopped()) return
+    const address = webAddress(url)
+    if (!address) {
+      options.log(`${name} refused a non-web address:`, url)
+      return
+    }
+    open(address)
+  }
+
   // Open web views, newest last, each with the function that closes it.
   const openViews: (() => void)[] = []
 
@@ -117,23 +128,7 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
       close?.()
       return close !== undefined
     },
-    openInBrowser(url) {
-      if (options.isStopped()) return
-      const address = webAddress(url)
-      if (!address) {
-        options.log('openInBrowser refused a non-web address:', url)
-        return
-      }
-      window.open(address, '_blank', 'noopener')
-    },
-    openInWebView(url) {
-      if (options.isStopped()) return
-      const address = webAddress(url)
-      if (!address) {
-        options.log('openInWebView refused a non-web address:', url)
-        return
-      }
-      openWebView(address)
-    },
+    openInBrowser: (url) => openWebAddress('openInBrowser', url, (address) => window.open(address, '_blank', 'noopener')),
+    openInWebView: (url) => openWebAddress('openInWebView', url, openWebView),
   }
 }
