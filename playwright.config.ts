@@ -21,7 +21,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   use: { baseURL, trace: 'off', screenshot: 'only-on-failure', locale: 'zh-CN', timezoneId: 'Asia/Shanghai' },
   projects: [
     {
@@ -44,7 +44,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/start.ts',
     url: `${baseURL}/settings.json`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -11,7 +11,9 @@ if (!chromium) {
   )
   process.exit(1)
 }
-if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+// DIST_DIR lets two runs side by side each test a build of their own.
+const distDir = process.env.DIST_DIR || 'dist'
+if (!existsSync(`${distDir}/index.html`)) execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { stdio: 'inherit' })
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

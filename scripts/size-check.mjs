@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const BUDGET_KB = 60
-const dist = 'dist'
+const dist = process.env.DIST_DIR || 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error('size check: dist/.vite/manifest.json is missing; run `npm run build` first')

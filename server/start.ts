@@ -1,4 +1,5 @@
-// Starts the local services: HOST (127.0.0.1) and PORT (8080) say where; see server/README.md.
+// Starts the local services: HOST (127.0.0.1) and PORT (8080) say where, DIST_DIR which
+// build to serve (dist/ by default); see server/README.md.
 import { buildServer, DEFAULT_HOST, DEFAULT_PORT } from './app.ts'
 import { parseFaultsEnv } from './lib/faults.ts'
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     host,
     port: listenPort,
+    ...(env.DIST_DIR ? { distDir: env.DIST_DIR } : {}),
     ...(env.PUBLIC_ORIGIN ? { publicOrigin: env.PUBLIC_ORIGIN } : {}),
     ...(env.MARKET_APP_CODE ? { appCode: env.MARKET_APP_CODE } : {}),
     ...(env.UPDATE_SCENARIO ? { updateScenario: env.UPDATE_SCENARIO } : {}),
