@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The screen on top of the stack. */
@@ -27,4 +28,16 @@ export async function agreeBeforeStart(page: Page): Promise<void> {
       tx.objectStore('kv').put(1, 'isAgreedAgreement')
     }
   })
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on serious or critical findings,
+ * listing each rule with the elements it hit. Covered screens are hidden from the
+ * accessibility tree already, so this checks the top screen and any open dialog.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const report = serious.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`)
+  expect(report, 'accessibility findings').toEqual([])
 }
