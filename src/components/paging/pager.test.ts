@@ -96,3 +96,34 @@ describe('pager', () => {
     expect(calls).toHaveLength(1)
   })
 })
+
+describe('pager, loading a first page at once', () => {
+  it('loads without delay and keeps bottom events out until the load ends', async () => {
+    const { platform, pager, calls, load } = setup()
+    const ended = pager.loadNow(load)
+    await platform.clock.advanceAsync(0)
+    expect(calls).toHaveLength(1)
+    expect(pager.status).toBe('loading')
+    pager.reachBottom(load)
+    await platform.clock.advanceAsync(5000)
+    expect(calls).toHaveLength(1)
+    calls[0]!.settle(true)
+    await ended
+    expect(pager.status).toBe('idle')
+  })
+
+  it('drops what was scheduled or running, whose guard goes stale', async () => {
+    const { platform, pager, calls, load } = setup()
+    pager.reachBottom(load)
+    await platform.clock.advanceAsync(1000)
+    const ended = pager.loadNow(load)
+    expect(calls).toHaveLength(2)
+    expect(calls[0]!.guard()).toBe(false)
+    expect(calls[1]!.guard()).toBe(true)
+    calls[1]!.settle(false)
+    await ended
+    calls[0]!.settle(true)
+    await platform.clock.advanceAsync(0)
+    expect(pager.status).toBe('done')
+  })
+})

@@ -19,6 +19,12 @@ export interface Pager {
    * In any other state the event does nothing.
    */
   reachBottom(load: (guard: PageGuard) => Promise<boolean>): void
+  /**
+   * The first page of a new list (or a retry), loaded at once: like restart(), then runs
+   * load(guard) without delay as 'loading', so bottom events wait until it has ended.
+   * Resolves when the load has ended; the status afterwards follows the same rules.
+   */
+  loadNow(load: (guard: PageGuard) => Promise<boolean>): Promise<void>
   /** This list has no further pages. */
   finish(): void
 }
@@ -67,6 +73,13 @@ export function createPager({ clock, delayMs, log }: PagerOptions): Pager {
         status = 'loading'
         void run(load, isCurrent)
       }, delayMs)
+    },
+    loadNow(load) {
+      generation += 1
+      clock.clearTimeout(timer)
+      timer = undefined
+      status = 'loading'
+      return run(load, guardFor(generation))
     },
     finish() {
       clock.clearTimeout(timer)
