@@ -1,0 +1,265 @@
+// Load benchmark: builds the app and a page of Vue alone (the floor), serves both with the
+// local services, and measures them side by side in one Chromium under a slow phone:
+// 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower. Prints medians and the
+// ratios to the floor. A benchmark, not a test: it never fails on slow figures.
+//
+//   npm run bench:load                 5 rounds
+//   BENCH_RUNS=9 npm run bench:load    more rounds
+//   BENCH_NO_BUILD=1 DIST_DIR=... npm run bench:load   measure an existing build
+import { spawn, execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { findChromium } from './find-chromium.mjs'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const APP_PORT = Number(process.env.BENCH_PORT) || 41190
+const FLOOR_PORT = APP_PORT + 1
+const HOME = 'pages/index/index'
+const THROTTLE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_SLOWDOWN = 4
+
+const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
+const appDist = process.env.BENCH_NO_BUILD ? resolve(process.env.DIST_DIR || 'dist') : join(work, 'app')
+const floorDist = join(work, 'floor')
+
+function buildApp() {
+  if (process.env.BENCH_NO_BUILD) return
+  execFileSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+}
+
+/** The floor: a page that mounts one Vue component, built the way the app is built. */
+async function buildFloor() {
+  const { build } = await import('vite')
+  const src = join(work, 'floor-src')
+  mkdirSync(src, { recursive: true })
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Vue</title></head>' +
+      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+  )
+  writeFileSync(
+    join(src, 'main.js'),
+    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', 'Corvane') }).mount('#app')\n",
+  )
+  const require = createRequire(import.meta.url)
+  await build({
+    configFile: false,
+    root: src,
+    base: './',
+    logLevel: 'warn',
+    resolve: { alias: { vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js') } },
+    define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir: floorDist, emptyOutDir: true, target: 'es2019', modulePreload: { polyfill: false } },
+  })
+}
+
+function serve(port, dist) {
+  const child = spawn('npx', ['tsx', 'server/start.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  return child
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+/**
+ * Runs in the page before anything else: notes the moment the home screen is usable
+ * (its content drawn, and the agreement dialog when it is due) and what was loaded by then.
+ */
+function watchHome(route) {
+  const done = () => {
+    const top = document.querySelector(`section.page[data-route="${route}"]:not(.covered)`)
+    if (!top || !top.querySelector('h1')) return false
+    // A modal waiting indicator (the ad fetch's) still takes every tap.
+    for (const el of document.querySelectorAll('.van-toast--loading, [data-waiting]')) {
+      if (getComputedStyle(el).display !== 'none') return false
+    }
+    const agreed = top.querySelector('[data-dialog="agreement"]') !== null
+    return { agreementShown: agreed }
+  }
+  const w = window
+  const check = () => {
+    if (w.__homeUsable) return
+    const seen = done()
+    if (!seen) return
+    // A task queued from the next frame runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => {
+      if (w.__homeUsable) return
+      w.__homeUsable = {
+        at: performance.now(),
+        agreementShown: seen.agreementShown,
+        resources: performance.getEntriesByType('resource').map((e) => e.name),
+      }
+    }, 0))
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+}
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', THROTTLE)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+async function fcpOf(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolveFcp) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+          if (entry) resolveFcp(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
+}
+
+const gzipCache = new Map()
+/** JavaScript and CSS among the loaded addresses, by the gzip size of the built files. */
+function scriptAndStyleKb(urls, origin) {
+  let bytes = 0
+  const files = new Set()
+  for (const url of urls) {
+    const u = new URL(url)
+    if (u.origin !== origin || !/\.(js|css)$/.test(u.pathname)) continue
+    if (files.has(u.pathname)) continue
+    files.add(u.pathname)
+    const path = join(appDist, decodeURIComponent(u.pathname))
+    if (!existsSync(path)) continue
+    if (!gzipCache.has(path)) gzipCache.set(path, gzipSync(readFileSync(path), { level: 9 }).length)
+    bytes += gzipCache.get(path)
+  }
+  return { kb: bytes / 1024, files: [...files] }
+}
+
+async function measureFloor(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await throttle(page)
+  await page.goto(`http://127.0.0.1:${FLOOR_PORT}/`)
+  await page.waitForSelector('h1')
+  const fcp = await fcpOf(page)
+  await context.close()
+  return fcp
+}
+
+async function startApp(context, origin) {
+  const page = await context.newPage()
+  await throttle(page)
+  await page.goto(`${origin}/`)
+  await page.waitForFunction(() => window.__homeUsable, undefined, { timeout: 60_000, polling: 100 })
+  const usable = await page.evaluate(() => window.__homeUsable)
+  const fcp = await fcpOf(page)
+  return { page, fcp, usable }
+}
+
+async function measureApp(browser) {
+  const origin = `http://127.0.0.1:${APP_PORT}`
+  await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await context.addInitScript(watchHome, HOME)
+  const first = await startApp(context, origin)
+  // A user who agrees, then leaves once the app has settled (the service worker, if any, installed).
+  const accept = first.page.locator('[data-dialog="agreement"] .accept')
+  if (await accept.count()) await accept.click()
+  await first.page.evaluate(async () => {
+    const sw = navigator.serviceWorker
+    if (sw && (await sw.getRegistration())) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 20_000))])
+  })
+  await first.page.waitForTimeout(1500)
+  await first.page.close()
+  const later = await startApp(context, origin)
+  await later.page.close()
+  await context.close()
+  return {
+    first: { fcp: first.fcp, usable: first.usable.at, agreement: first.usable.agreementShown, ...scriptAndStyleKb(first.usable.resources, origin) },
+    later: { fcp: later.fcp, usable: later.usable.at, ...scriptAndStyleKb(later.usable.resources, origin) },
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)')
+  buildApp()
+  await buildFloor()
+  const servers = [serve(APP_PORT, appDist), serve(FLOOR_PORT, floorDist)]
+  const stop = () => {
+    for (const s of servers) {
+      try {
+        process.kill(-s.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+    }
+  }
+  process.once('exit', stop)
+  try {
+    await Promise.all([waitFor(`http://127.0.0.1:${APP_PORT}/settings.json`), waitFor(`http://127.0.0.1:${FLOOR_PORT}/`)])
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const rows = []
+    for (let i = 0; i < RUNS; i += 1) {
+      const floor = await measureFloor(browser)
+      const app = await measureApp(browser)
+      rows.push({ floor, ...app })
+      console.log(
+        `run ${i + 1}: floor FCP ${floor.toFixed(0)} ms | first start FCP ${app.first.fcp.toFixed(0)} ms, home ${app.first.usable.toFixed(0)} ms, ` +
+          `${app.first.kb.toFixed(1)} KB | later start FCP ${app.later.fcp.toFixed(0)} ms, home ${app.later.usable.toFixed(0)} ms, ${app.later.kb.toFixed(1)} KB`,
+      )
+    }
+    await browser.close()
+    const floor = median(rows.map((r) => r.floor))
+    const m = (pick) => median(rows.map(pick))
+    const firstFcp = m((r) => r.first.fcp)
+    const firstHome = m((r) => r.first.usable)
+    const laterFcp = m((r) => r.later.fcp)
+    const laterHome = m((r) => r.later.usable)
+    const ratio = (v) => (v / floor).toFixed(2)
+    console.log(`\nMedians of ${RUNS} (150 ms RTT, 1.6 Mbps, CPU ${CPU_SLOWDOWN}x):`)
+    console.log(`  Vue-only floor, first contentful paint   ${floor.toFixed(0).padStart(6)} ms`)
+    console.log(`  first start, first contentful paint      ${firstFcp.toFixed(0).padStart(6)} ms  ratio ${ratio(firstFcp)}`)
+    console.log(`  first start, home usable                 ${firstHome.toFixed(0).padStart(6)} ms  ratio ${ratio(firstHome)}`)
+    console.log(`  later start, first contentful paint      ${laterFcp.toFixed(0).padStart(6)} ms  ratio ${ratio(laterFcp)}`)
+    console.log(`  later start, home usable                 ${laterHome.toFixed(0).padStart(6)} ms  ratio ${ratio(laterHome)}`)
+    console.log(`  JS+CSS before home, first start           ${m((r) => r.first.kb).toFixed(1).padStart(6)} KB gzip`)
+    console.log(`  JS+CSS before home, later start           ${m((r) => r.later.kb).toFixed(1).padStart(6)} KB gzip`)
+    console.log(`  agreement dialog shown on first start: ${rows.every((r) => r.first.agreement) ? 'yes' : 'not always'}`)
+    if (process.env.BENCH_VERBOSE) console.log('  first start files:', rows[0].first.files.join(' '), '\n  later start files:', rows[0].later.files.join(' '))
+  } finally {
+    stop()
+    if (!process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench:load: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+})
