@@ -1,0 +1,192 @@
+import { reactive } from 'vue'
+import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../components/keyboard/keyboardBanner'
+import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../components/keyboard/keyboardMode'
+import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { readBannerSlot } from './bannerSlot'
+import {
+  answerOf,
+  firstFailedCheck,
+  genderQuery,
+  isAnsweredFailure,
+  sexTypeOf,
+  type AnswerValue,
+  type SexType,
+} from './formRules'
+import { toPredictionMethod, type PredictionMethod } from './pregnancyChoiceOne'
+
+/** Told when the service answered but named no gender we can show. */
+export const NO_GUESS_TEXT = '暂时无法判断，请稍后再试！'
+
+const PROMPT = '请选择'
+
+export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
+  const { platform } = env
+  const log = (...parts: unknown[]) => platform.debug.log('[pregnancy]', ...parts)
+
+  const state = reactive({
+    type: 2 as NetworkState,
+    list: 3 as PredictionMethod,
+    sexType: '' as SexType | '',
+    month: '',
+    year: '',
+
+    pregnantBellyOneArr: [PROMPT, '肚脐很突出', '肚脐不突出'],
+    pregnantBellyTwoArr: [PROMPT, '肚子尺寸偏小', '肚子尺寸超大'],
+    pregnantBellyThreeArr: [PROMPT, '肚子形状偏尖', '肚子形状偏圆'],
+    pregnantBellyOneIndex: 0,
+    pregnantBellyTwoIndex: 0,
+    pregnantBellyThreeIndex: 0,
+    BU_TU_CHU_OR_TU_CHU: '' as AnswerValue,
+    DA_OR_XIAO: '' as AnswerValue,
+    YUAN_OR_JIAN: '' as AnswerValue,
+
+    fetalMovementOneArr: [PROMPT, '睡前胎动', '没有规律'],
+    fetalMovementTwoArr: [PROMPT, '胡乱踢踹', '整个身体'],
+    fetalMovementThreeArr: [PROMPT, '左右到处', '肚脐附近'],
+    fetalMovementOneIndex: 0,
+    fetalMovementTwoIndex: 0,
+    fetalMovementThreeIndex: 0,
+    BU_TU_CHU_OR_TU_CHU_TWO: '' as AnswerValue,
+    DA_OR_XIAO_TWO: '' as AnswerValue,
+    YUAN_OR_JIAN_TWO: '' as AnswerValue,
+
+    pregnancyOneArr: [PROMPT, '有', '没有'],
+    pregnancyTwoArr: [PROMPT, '变化不明显', '上围激增'],
+    pregnancyThreeArr: [PROMPT, '孕妇变丑', '孕妇变美'],
+    pregnancyOneIndex: 0,
+    pregnancyTwoIndex: 0,
+    pregnancyThreeIndex: 0,
+    BU_TU_CHU_OR_TU_CHU_THREE: '' as AnswerValue,
+    DA_OR_XIAO_THREE: '' as AnswerValue,
+    YUAN_OR_JIAN_THREE: '' as AnswerValue,
+
+    imgSrcOneArry: '' as BannerSlot,
+    isShowAdvertising: 'block' as AdDisplay,
+    windowHeight: '' as number | '',
+  })
+
+  function onLoad(query: Query): void {
+    const method = toPredictionMethod(query.list)
+    // A route naming no method keeps the form the screen starts with.
+    if (method === undefined) log('no method in the route:', query.list)
+    else state.list = method
+    noteWindowHeight(state, platform.system)
+    void readBannerSlot(env, 'threeListAd').then((slot) => {
+      state.imgSrcOneArry = slot
+    })
+  }
+
+  function onShow(): void {
+    setKeyboardModeForPlatform(platform.system)
+  }
+
+  function onResize(windowHeight: number): void {
+    followWindowHeight(state, windowHeight)
+  }
+
+  function onBackPress(): false {
+    return hideKeyboardThenBack(platform.system)
+  }
+
+  // The drop-downs: index of the option shown, and the value the service gets for it.
+  function pregnantBellyOne(index: number): void {
+    state.pregnantBellyOneIndex = index
+    state.BU_TU_CHU_OR_TU_CHU = answerOf(index)
+  }
+  function pregnantBellyTwo(index: number): void {
+    state.pregnantBellyTwoIndex = index
+    state.DA_OR_XIAO = answerOf(index)
+  }
+  function pregnantBellyThree(index: number): void {
+    state.pregnantBellyThreeIndex = index
+    state.YUAN_OR_JIAN = answerOf(index)
+  }
+  function fetalMovementOne(index: number): void {
+    state.fetalMovementOneIndex = index
+    state.BU_TU_CHU_OR_TU_CHU_TWO = answerOf(index)
+  }
+  function fetalMovementTwo(index: number): void {
+    state.fetalMovementTwoIndex = index
+    state.DA_OR_XIAO_TWO = answerOf(index)
+  }
+  function fetalMovementThree(index: number): void {
+    state.fetalMovementThreeIndex = index
+    state.YUAN_OR_JIAN_TWO = answerOf(index)
+  }
+  function pregnancyOne(index: number): void {
+    state.pregnancyOneIndex = index
+    state.BU_TU_CHU_OR_TU_CHU_THREE = answerOf(index)
+  }
+  function pregnancyTwo(index: number): void {
+    state.pregnancyTwoIndex = index
+    state.DA_OR_XIAO_THREE = answerOf(index)
+  }
+  function pregnancyThree(index: number): void {
+    state.pregnancyThreeIndex = index
+    state.YUAN_OR_JIAN_THREE = answerOf(index)
+  }
+
+  function alert(content: string): void {
+    platform.dialogs.alert({ content }).catch((error: unknown) => log('alert failed:', error))
+  }
+
+  async function nextBtn(): Promise<void> {
+    platform.system.hideKeyboard()
+    state.type = await checkNetwork(platform)
+    if (state.type === 1) return
+
+    const method = state.list
+    const problem = firstFailedCheck(method, state)
+    if (problem !== undefined) {
+      alert(problem)
+      return
+    }
+
+    platform.dialogs.showWaiting()
+    let answer
+    try {
+      answer = await env.market.guessGender(method, genderQuery(method, state))
+    } catch (error) {
+      log('gender guess failed:', error)
+      return
+    } finally {
+      platform.dialogs.hideWaiting()
+    }
+
+    const sexType = sexTypeOf(answer)
+    if (sexType !== undefined) {
+      state.sexType = sexType
+      env.nav.open(`pregnancyReport?type=${sexType}`)
+    } else if (answer.ok || isAnsweredFailure(answer)) {
+      log('the gender service named no gender')
+      alert(NO_GUESS_TEXT)
+    }
+    // No answer at all: the client has logged it and the user stays on the form.
+  }
+
+  /** "刷新试试": only the network state changes; the user taps "下一步" again. */
+  function refresh(networkState: NetworkState): void {
+    state.type = networkState
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onResize,
+    onBackPress,
+    pregnantBellyOne,
+    pregnantBellyTwo,
+    pregnantBellyThree,
+    fetalMovementOne,
+    fetalMovementTwo,
+    fetalMovementThree,
+    pregnancyOne,
+    pregnancyTwo,
+    pregnancyThree,
+    nextBtn,
+    refresh,
+  }
+}
