@@ -23,6 +23,7 @@ async function start(): Promise<void> {
     showStartFailure(root)
     return
   }
+  platform.useGeocoder(loaded.settings.geocoderBaseUrl)
   const env = createSharedEnv(platform, loaded.settings)
   const history = createBrowserHistory()
   const stack = new PageStack(history, (...parts) => platform.debug.log(...parts))

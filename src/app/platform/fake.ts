@@ -5,6 +5,8 @@ import {
   ok,
   type AlertOptions,
   type ClockApi,
+  type Coordinate,
+  type DevicePosition,
   type DialogsApi,
   type DownloadResult,
   type Failure,
@@ -13,10 +15,15 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpUpload,
+  type ImagePickerApi,
   type KeyboardMode,
   type KeyValueBackend,
+  type LocationApi,
+  type LocationOptions,
   type LogApi,
   type NetworkType,
+  type PickedImage,
+  type PhoneApi,
   type Platform,
   type PushApi,
   type RecognizeOptions,
@@ -258,7 +265,7 @@ function createFakeStrings(initial: Record<string, string>): FakeStrings {
 export type DialogEntry =
   | { kind: 'alert'; content: string; title?: string; confirmText: string }
   | { kind: 'modal'; content: string }
-  | { kind: 'actionSheet'; items: string[] }
+  | { kind: 'actionSheet'; items: string[]; title?: string }
   | { kind: 'toast'; text: string }
   | { kind: 'waiting'; text?: string }
   | { kind: 'loading'; text?: string }
@@ -324,8 +331,8 @@ function createFakeDialogs(): FakeDialogs {
     modal(content) {
       return show({ kind: 'modal', content })
     },
-    actionSheet(items) {
-      log.push({ kind: 'actionSheet', items: [...items] })
+    actionSheet(items, title) {
+      log.push(title === undefined ? { kind: 'actionSheet', items: [...items] } : { kind: 'actionSheet', items: [...items], title })
       return new Promise((resolve) => sheets.push({ resolve }))
     },
     showWaiting(text) {
@@ -482,6 +489,89 @@ export interface FakeSpeech extends SpeechApi {
   readonly calls: RecognizeOptions[]
 }
 
+export interface FakeLocation extends LocationApi {
+  /** What getLocation answers from now on; the address is left out when not asked for. */
+  position: Result<DevicePosition>
+  /** What geocode answers from now on. */
+  geocodeResult: Result<Coordinate>
+  /** Every call, in order. */
+  readonly calls: ({ kind: 'getLocation'; options: LocationOptions } | { kind: 'geocode'; address: string; city: string })[]
+  /** When true, answers wait until release() is called (to test what happens meanwhile). */
+  hold: boolean
+  /** Lets every held answer through, oldest first. */
+  release(): void
+}
+
+export interface FakePhone extends PhoneApi {
+  readonly dialled: string[]
+}
+
+/** A position in Xiamen with its whole address, as a phone would find it. */
+export const XIAMEN_POSITION: DevicePosition = {
+  longitude: 118.0894,
+  latitude: 24.4798,
+  address: { province: '福建省', city: '厦门市', district: '思明区', street: '湖滨北路', streetNum: '61号' },
+}
+
+function createFakeLocation(): FakeLocation {
+  const calls: FakeLocation['calls'] = []
+  const held: (() => void)[] = []
+  const answer = <T>(value: () => Result<T>): Promise<Result<T>> => {
+    if (!location.hold) return Promise.resolve().then(value)
+    return new Promise((resolve) => held.push(() => resolve(value())))
+  }
+  const location: FakeLocation = {
+    position: ok(structuredClone(XIAMEN_POSITION)),
+    geocodeResult: ok({ longitude: 118.0838, latitude: 24.4531 }),
+    calls,
+    hold: false,
+    release() {
+      for (const next of held.splice(0)) next()
+    },
+    getLocation(options = {}) {
+      calls.push({ kind: 'getLocation', options: { ...options } })
+      return answer(() => {
+        const given = location.position
+        if (!given.ok || options.geocode) return structuredClone(given)
+        return ok({ longitude: given.value.longitude, latitude: given.value.latitude })
+      })
+    },
+    geocode(address, city) {
+      calls.push({ kind: 'geocode', address, city })
+      return answer(() => structuredClone(location.geocodeResult))
+    },
+  }
+  return location
+}
+
+export interface FakeImagePicker extends ImagePickerApi {
+  /** What every following chooseImage answers; a cancel (nothing picked) at first. */
+  next: Result<PickedImage | undefined>
+  /** Makes the following picks give a temporary file with this content (size: its length). */
+  pickFile(content: string): string
+  readonly calls: number
+}
+
+function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
+  let calls = 0
+  const picker: FakeImagePicker = {
+    next: ok(undefined),
+    pickFile(content) {
+      const tempFilePath = files.addTemp(content)
+      picker.next = ok({ tempFilePath, size: content.length })
+      return tempFilePath
+    },
+    get calls() {
+      return calls
+    },
+    async chooseImage() {
+      calls += 1
+      return structuredClone(picker.next)
+    },
+  }
+  return picker
+}
+
 export interface FakeDebug extends LogApi {
   /** Each log call as one line of text. */
   readonly lines: string[]
@@ -497,6 +587,9 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   push: FakePush
   speech: FakeSpeech
+  images: FakeImagePicker
+  location: FakeLocation
+  phone: FakePhone
   clock: FakeClock
   debug: FakeDebug
   setNetwork(type: NetworkType): void
@@ -543,6 +636,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   const files = createFakeFiles()
   const lines: string[] = []
+  const dialled: string[] = []
 
   const system: FakeSystem = {
     portraitLocked: false,
@@ -641,6 +735,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     speech,
+    images: createFakeImagePicker(files),
+    location: createFakeLocation(),
+    phone: {
+      dialled,
+      makePhoneCall: (phoneNumber: string) => void dialled.push(phoneNumber),
+    },
     clock: createFakeClock(options.now ?? 0),
     random() {
       const value = randoms[Math.min(randomIndex, randoms.length - 1)]!

@@ -144,8 +144,8 @@ export interface DialogsApi {
   alert(options: AlertOptions): Promise<void>
   /** One-button modal dialog (the same look, used by screens that say "modal"). */
   modal(content: string): Promise<void>
-  /** Resolves with the tapped item's index, or undefined when cancelled. */
-  actionSheet(items: string[]): Promise<number | undefined>
+  /** Resolves with the tapped item's index, or undefined when cancelled. The title shows above the items. */
+  actionSheet(items: string[], title?: string): Promise<number | undefined>
   /** Modal waiting indicator. Calls nest: it closes when every show has been hidden. */
   showWaiting(text?: string): void
   hideWaiting(): void
@@ -195,6 +195,65 @@ export interface SpeechApi {
   recognize(options: RecognizeOptions, onText: (text: string) => void): Promise<Result<void>>
 }
 
+// ---------------------------------------------------------------- location
+
+/** The parts of a postal address the app shows; a part the geocoder did not give is absent. */
+export interface PostalAddress {
+  province?: string
+  /** For the four municipalities (上海市 …) the province stands in for the missing city level. */
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+}
+
+export interface Coordinate {
+  /** Degrees; the position's own coordinate system (WGS-84 for the device). */
+  longitude: number
+  latitude: number
+}
+
+export interface DevicePosition extends Coordinate {
+  /** Present when the address was asked for and could be resolved. */
+  address?: PostalAddress
+}
+
+export interface LocationOptions {
+  /** Resolve the address of the position too (reverse geocoding). */
+  geocode?: boolean
+}
+
+export interface LocationApi {
+  /**
+   * The device's current WGS-84 position. A refused permission, a time-out and, when
+   * the address was asked for, a geocoder failure are failures whose errMsg a user can read.
+   */
+  getLocation(options?: LocationOptions): Promise<Result<DevicePosition>>
+  /** The coordinate of an address within a city, for the map link. */
+  geocode(address: string, city: string): Promise<Result<Coordinate>>
+}
+
+// ---------------------------------------------------------------- phone
+
+export interface PhoneApi {
+  /** Hands a number to the phone dialler; the user still confirms the call there. */
+  makePhoneCall(phoneNumber: string): void
+}
+
+// ---------------------------------------------------------------- image picker
+
+export interface PickedImage {
+  /** A temporary file the upload can read. */
+  tempFilePath: string
+  /** Its size in bytes: 0 for an empty file. */
+  size: number
+}
+
+export interface ImagePickerApi {
+  /** One picture, from the camera or the album as the user chooses; undefined when the user cancels. */
+  chooseImage(): Promise<Result<PickedImage | undefined>>
+}
+
 // ---------------------------------------------------------------- clock, random, log
 
 export interface TimerHandle {
@@ -227,6 +286,9 @@ export interface Platform {
   runtime: RuntimeApi
   push: PushApi
   speech: SpeechApi
+  images: ImagePickerApi
+  location: LocationApi
+  phone: PhoneApi
   clock: ClockApi
   random(): number
   debug: LogApi

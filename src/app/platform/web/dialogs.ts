@@ -105,10 +105,10 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
   return {
     alert: ({ content, title, confirmText }) => alert(content, title, confirmText ?? '确定'),
     modal: (content) => alert(content, undefined, '确定'),
-    async actionSheet(items) {
+    async actionSheet(items, title) {
       if (options.isStopped()) return undefined
       try {
-        return await (await dialogLayer()).actionSheet(items)
+        return await (await dialogLayer()).actionSheet(items, title)
       } catch (error) {
         options.log('the dialog layer did not load; action sheet cancelled', error)
         return undefined

@@ -4,8 +4,11 @@ import { createWebDebug } from './debug'
 import { createWebDialogs } from './dialogs'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
+import { createWebImagePicker } from './imagePicker'
 import { createWebKeyValue } from './keyValue'
+import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { createWebPhone } from './phone'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebSpeech } from './speech'
@@ -22,8 +25,13 @@ export interface WebPlatformOptions {
   preloadDialogs?: boolean
 }
 
+export interface WebPlatform extends Platform {
+  /** The geocoder is a setting, read after the platform exists: location asks it from then on. */
+  useGeocoder(geocoderBaseUrl: string): void
+}
+
 /** The platform of a phone (or desktop) browser. */
-export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0.0.0' }): Platform {
+export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0.0.0' }): WebPlatform {
   const debug = createWebDebug()
   const log = (...parts: unknown[]) => debug.log(...parts)
   let quit = false
@@ -47,10 +55,13 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
     else window.setTimeout(preload, 2000)
   }
 
+  const http = createWebHttp({ readFile: (path) => files.readFile(path), isStopped })
+  let geocoderBaseUrl: string | undefined
+
   return {
     system: createWebSystem(log),
     network: createWebNetwork(isStopped),
-    http: createWebHttp({ readFile: (path) => files.readFile(path), isStopped }),
+    http,
     files,
     keyValue: createWebKeyValue(),
     strings: createWebStrings(log),
@@ -58,8 +69,19 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
     runtime,
     push: createWebPush(isStopped),
     speech: createWebSpeech(),
+    images: createWebImagePicker(),
+    location: createWebLocation({
+      http,
+      geolocation: () => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined),
+      geocoderBaseUrl: () => geocoderBaseUrl,
+      log,
+    }),
+    phone: createWebPhone(log, isStopped),
     clock: createWebClock(log, isStopped),
     random: () => Math.random(),
     debug,
+    useGeocoder(url) {
+      geocoderBaseUrl = url
+    },
   }
 }

@@ -15,7 +15,7 @@ export interface DialogView {
   /** A loading toast until closed; modal ones block every tap underneath. */
   loading(message: string | undefined, modal: boolean): ToastHandle
   text(message: string): ToastHandle
-  actionSheet(items: string[]): Promise<number | undefined>
+  actionSheet(items: string[], title?: string): Promise<number | undefined>
 }
 
 // Each toast gets its own instance, so closing the waiting indicator cannot close a text toast.
@@ -37,7 +37,7 @@ export const dialogView: DialogView = {
   text(message) {
     return showToast({ message, type: 'text', duration: 2000 })
   },
-  actionSheet(items) {
+  actionSheet(items, title) {
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.append(host)
@@ -48,6 +48,8 @@ export const dialogView: DialogView = {
             show: show.value,
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
+            // A title without the close cross: "取消" already closes the sheet.
+            ...(title ? { title, closeable: false } : {}),
             teleport: 'body',
             onSelect: (_action: unknown, index: number) => {
               show.value = false
