@@ -1,0 +1,167 @@
+import { reactive } from 'vue'
+import type { Query, ScreenEnv } from '../../app/frame/types'
+import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../components/keyboard/keyboardBanner'
+import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../components/keyboard/keyboardMode'
+import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { createPager, type PageGuard } from '../../components/paging/pager'
+import { diseasePage, type DiseaseEntry } from './answers'
+import { historyOldestFirst, historyTextAfter } from './searchHistory'
+
+export const EMPTY_BOX_TEXT = '搜索内容为空，请重新输入！'
+export const LOADING_TEXT = '加载中...'
+/** The next page loads this long after the list reached its bottom. */
+export const NEXT_PAGE_DELAY_MS = 1000
+
+export function diseaseDetailsScreen(env: ScreenEnv) {
+  const { platform } = env
+  const log = (...parts: unknown[]) => platform.debug.log('[diseaseDetails]', ...parts)
+
+  const state = reactive({
+    type: 2 as NetworkState,
+    searchValue: '',
+    disease: '',
+    /** Oldest first, as the history is written. */
+    recordAry: [] as string[],
+    contentlist: [] as DiseaseEntry[],
+    loadingText: LOADING_TEXT,
+    imgSrcOneArry: '' as BannerSlot,
+    isShowAdvertising: 'block' as AdDisplay,
+    windowHeight: '' as number | '',
+  })
+
+  /** The page to ask for next. */
+  let page = 1
+  let endOfList = false
+  const pager = createPager({ clock: platform.clock, delayMs: NEXT_PAGE_DELAY_MS, log: platform.debug })
+
+  // Saving replaces the whole stored text: a save from a history not yet read would drop
+  // the older terms, so no answer is handled before the first read has ended.
+  let historyRead: Promise<void> | undefined
+  // Saves go one after the other, each from the history the previous one left.
+  let historySaved: Promise<void> = Promise.resolve()
+
+  function showModal(text: string): void {
+    platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
+  }
+
+  async function getHistorySearchDisease(): Promise<void> {
+    const stored = await env.kv.get('historySearchDisease')
+    // An absent key leaves the history as the screen holds it.
+    if (stored !== undefined && stored !== '') state.recordAry = historyOldestFirst(stored)
+  }
+
+  function addToHistory(term: string): Promise<void> {
+    historySaved = historySaved
+      .then(async () => {
+        const text = historyTextAfter(state.recordAry, term)
+        if (await env.kv.set('historySearchDisease', text)) await getHistorySearchDisease()
+      })
+      .catch((error: unknown) => log('history not saved:', error))
+    return historySaved
+  }
+
+  /**
+   * Fetches the page named by the page counter for the text of the search box. Resolves
+   * whether further pages may follow; an answer for a search replaced meanwhile is dropped.
+   */
+  async function fetchPage(isCurrent: PageGuard = () => true): Promise<boolean> {
+    state.type = await checkNetwork(platform)
+    if (state.type === 1) return !endOfList
+    const term = state.searchValue
+    if (term === '') {
+      showModal(EMPTY_BOX_TEXT)
+      return !endOfList
+    }
+    platform.dialogs.showLoading()
+    try {
+      const answer = await env.market.searchDisease(term, page)
+      await historyRead
+      if (!isCurrent()) return false
+      if (!answer.ok) {
+        // The user is not told: the list stays as it was.
+        log('=fail=', answer.failure.reason, answer.failure.errMsg)
+        return !endOfList
+      }
+      const result = diseasePage(answer.value)
+      if (result.kind === 'refused') {
+        showModal(result.msg)
+        return !endOfList
+      }
+      state.disease = term
+      if (result.kind === 'none') {
+        endOfList = true
+        state.contentlist = []
+        state.loadingText = ''
+        return false
+      }
+      // Each page shows alone, read from its start.
+      state.contentlist = result.entries
+      env.nav.pageScrollTo(0, 0)
+      if (page < result.allPages) {
+        page += 1
+        state.loadingText = LOADING_TEXT
+      } else {
+        endOfList = true
+        state.loadingText = ''
+      }
+      await addToHistory(term)
+      return !endOfList
+    } finally {
+      platform.dialogs.hideLoading()
+    }
+  }
+
+  /** A new search: page 1 of the box's text; whatever the old search still had coming is dropped. */
+  function newSearch(): Promise<void> {
+    page = 1
+    endOfList = false
+    return confirmSearch()
+  }
+
+  /** The page named by the page counter, at once, in place of anything scheduled or running. */
+  function confirmSearch(): Promise<void> {
+    return pager.loadNow(fetchPage)
+  }
+
+  /** The same page again, once the network is back. */
+  async function refresh(value: number | string): Promise<void> {
+    state.type = Number(value) === 1 ? 1 : 2
+    if (state.type === 2) await confirmSearch()
+  }
+
+  function onReachBottom(): void {
+    // A pending or running load already covers this event; at the end nothing follows.
+    pager.reachBottom(fetchPage)
+  }
+
+  async function readBanner(): Promise<void> {
+    state.imgSrcOneArry = pickAdBanner(await env.kv.get('detailAd'), () => platform.random())
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.searchValue = query.searchValue ?? ''
+      noteWindowHeight(state, platform.system)
+      readBanner().catch((error: unknown) => log('banner unreadable:', error))
+    },
+    onShow: () => setKeyboardModeForPlatform(platform.system),
+    async onReady() {
+      historyRead = getHistorySearchDisease().catch((error: unknown) => log('history unreadable:', error))
+      await historyRead
+      await newSearch()
+    },
+    onBackPress: () => hideKeyboardThenBack(platform.system),
+    onResize: (windowHeight: number) => followWindowHeight(state, windowHeight),
+    onReachBottom,
+    newSearch,
+    confirmSearch,
+    getHistorySearchDisease,
+    refresh,
+    /** Where the paging stands: the status of its pager and the page to ask for next. */
+    get paging() {
+      return { status: pager.status, page }
+    },
+  }
+}
