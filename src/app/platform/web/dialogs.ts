@@ -6,6 +6,11 @@ export interface WebDialogsOptions {
   load?: () => Promise<DialogView>
   log(...parts: unknown[]): void
   isStopped(): boolean
+  /**
+   * Draws the waiting and loading indicators at once, without the dialog layer; when
+   * absent they come from the layer's loading toast.
+   */
+  indicator?: (message: string | undefined, modal: boolean) => ToastHandle
 }
 
 const loadVant = () => import('./vantDialogs').then((module) => module.dialogView)
@@ -60,7 +65,10 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
       show(newText) {
         depth += 1
         if (depth === 1) text = newText
-        if (!handle && !opening) void open()
+        if (handle || opening) return
+        if (options.indicator) {
+          if (!options.isStopped()) handle = options.indicator(text, modal)
+        } else void open()
       },
       hide() {
         if (depth === 0) return

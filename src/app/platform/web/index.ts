@@ -1,7 +1,8 @@
 import type { Platform } from '../types'
 import { createWebClock } from './clock'
 import { createWebDebug } from './debug'
-import { createWebDialogs } from './dialogs'
+import { createWebDialogs, type WebDialogs } from './dialogs'
+import { showDrawnIndicator } from './drawnIndicator'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './imagePicker'
@@ -26,6 +27,8 @@ export interface WebPlatformOptions {
 }
 
 export interface WebPlatform extends Platform {
+  /** With the dialog layer's preload, for the app's idle time. */
+  dialogs: WebDialogs
   /** The geocoder is a setting, read after the platform exists: location asks it from then on. */
   useGeocoder(geocoderBaseUrl: string): void
 }
@@ -38,7 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
   const isStopped = () => quit
 
   const files = createWebFiles({ log })
-  const dialogs = createWebDialogs({ log, isStopped })
+  const dialogs = createWebDialogs({ log, isStopped, indicator: (message, modal) => showDrawnIndicator(message, modal) })
   const runtime = createWebRuntime({
     appVersion: options.appVersion,
     ...(options.root ? { root: options.root } : {}),

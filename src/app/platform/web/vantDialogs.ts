@@ -1,10 +1,16 @@
-// Loaded on first use only: Vant's dialog, toast and action sheet with their CSS
-// (the icon font among it) stay off the start of the app.
+// Loaded on first use only: Vant's dialog, toast and action sheet stay off the start of
+// the app. Only the CSS of the parts they draw is imported: their full style entries also
+// bring the icon font, and none of these shows an icon.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style/index'
-import 'vant/es/toast/style/index'
-import 'vant/es/action-sheet/style/index'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 
 export interface ToastHandle {
   close(): void
