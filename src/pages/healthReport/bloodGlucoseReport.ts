@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import { readReportAds } from './reportAds'
+import { parsePayload, textField } from './reportPayload'
+import { finiteNumber, glucoseAdvice, glucoseAssessment, greetingPart, roundToTenth } from './reportTexts'
+
+export function bloodGlucoseReportScreen(env: ScreenEnv) {
+  const { debug } = env.platform
+  const state = reactive({
+    /** Rounded to one decimal; '' when the service sent no number. */
+    glucoseValue: '' as number | '',
+    contentOne: '',
+    describe: '',
+    contentTwo: '',
+    contentThree: '',
+    imgSrcOneArry: '' as BannerSlot,
+    imgSrcTwoArry: '' as BannerSlot,
+  })
+
+  function onLoad(query: Query): void {
+    const payload = parsePayload(query.bloodGlucoseReportData, 'bloodGlucoseReportData', debug)
+    const value = finiteNumber(payload.glucoseValue)
+    if (value === undefined) debug.log('[report] payload field glucoseValue is not a number:', payload.glucoseValue)
+    state.glucoseValue = value === undefined ? '' : roundToTenth(value)
+    state.contentOne = greetingPart(textField(payload, 'result', debug), '血糖')
+    state.describe = glucoseAssessment(textField(payload, 'describe', debug))
+    const advice = glucoseAdvice(textField(payload, 'suggest', debug))
+    state.contentTwo = advice.contentTwo
+    state.contentThree = advice.contentThree
+    void readReportAds(env).then((ads) => {
+      state.imgSrcOneArry = ads.imgSrcOneArry
+      state.imgSrcTwoArry = ads.imgSrcTwoArry
+    })
+  }
+
+  return { state, onLoad }
+}

@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { LogApi } from '../../app/platform/types'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import { readReportAds } from './reportAds'
+import { parsePayload, textField, type Payload } from './reportPayload'
+import { greetingPart, pressureAssessment } from './reportTexts'
+
+/** Pressures are shown exactly as the service wrote them, number or text; anything else shows nothing. */
+function shownAsGiven(payload: Payload, field: string, debug: LogApi): string {
+  const value = payload[field]
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string') return value
+  debug.log(`[report] payload field ${field} is neither number nor text`)
+  return ''
+}
+
+export function bloodPressureReportScreen(env: ScreenEnv) {
+  const { debug } = env.platform
+  const state = reactive({
+    contentOne: '',
+    highValue: '',
+    lowValue: '',
+    describe: '',
+    contentTwo: '',
+    contentThree: '',
+    imgSrcOneArry: '' as BannerSlot,
+    imgSrcTwoArry: '' as BannerSlot,
+  })
+
+  function onLoad(query: Query): void {
+    const payload = parsePayload(query.bloodPressureReportData, 'bloodPressureReportData', debug)
+    state.contentOne = greetingPart(textField(payload, 'result', debug), '血压')
+    state.highValue = shownAsGiven(payload, 'highValue', debug)
+    state.lowValue = shownAsGiven(payload, 'lowValue', debug)
+    const assessment = pressureAssessment(textField(payload, 'describe', debug))
+    state.describe = assessment.describe
+    state.contentTwo = assessment.contentTwo
+    state.contentThree = textField(payload, 'suggest', debug)
+    void readReportAds(env).then((ads) => {
+      state.imgSrcOneArry = ads.imgSrcOneArry
+      state.imgSrcTwoArry = ads.imgSrcTwoArry
+    })
+  }
+
+  return { state, onLoad }
+}

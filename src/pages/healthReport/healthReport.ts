@@ -1,0 +1,188 @@
+import { reactive } from 'vue'
+import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { isRecord, type JsonResult } from '../../services/request'
+import type { GaugeChartData, GaugeSettings } from './gauge/gaugeSettings'
+import { readReportAds } from './reportAds'
+import { parsePayload, textField } from './reportPayload'
+import { bmiPrompt, decimalText, finiteNumber, gaugeFraction, greetingPart } from './reportTexts'
+
+export const BLOOD_GLUCOSE_REPORT_ROUTE = 'pages/healthReport/bloodGlucoseReport'
+export const BLOOD_PRESSURE_REPORT_ROUTE = 'pages/healthReport/bloodPressureReport'
+
+const REFUSED_WITHOUT_MESSAGE = '服务暂时不可用，请稍后再试'
+
+const initialChartData = (): GaugeChartData => ({
+  categories: [
+    { value: 0.2, color: '#1890ff' },
+    { value: 0.8, color: '#2fc25b' },
+    { value: 1, color: '#f04864' },
+  ],
+  series: [{ name: 'BMI指数', data: 0 }],
+})
+
+/** A route value the entry form may leave out: absent counts as the empty text. */
+const routeText = (query: Query, name: string): string => query[name] ?? ''
+
+export function healthReportScreen(env: ScreenEnv) {
+  const { platform } = env
+  const state = reactive({
+    type: 2 as NetworkState,
+    BMI: '',
+    prompt: '',
+    contentOne: '',
+    contentTwo: '',
+    weightValue: '',
+    highValue: '',
+    lowValue: '',
+    glucoseValue: '',
+    bloodSugarTypeIndex: '',
+    bloodPressure: false,
+    bloodSugar: false,
+    chartData: initialChartData(),
+    cWidth: '' as number | '',
+    cHeight: '' as number | '',
+    pixelRatio: 1,
+    gaugeWidth: 15,
+    imgSrcOneArry: '' as BannerSlot,
+    imgSrcTwoArry: '' as BannerSlot,
+    /** What the gauge draws; undefined while there is no usable BMI. */
+    gauge: undefined as GaugeSettings | undefined,
+    /** Counts the draws, so the view draws afresh each time. */
+    gaugeDraws: 0,
+  })
+
+  function onLoad(query: Query): void {
+    const payload = parsePayload(query.healthReportData, 'healthReportData', platform.debug)
+    state.weightValue = routeText(query, 'weightValue')
+    state.contentOne = greetingPart(textField(payload, 'result', platform.debug), '体重')
+
+    const bmi = finiteNumber(payload.bmivalue)
+    if (bmi === undefined) platform.debug.log('[report] payload field bmivalue is not a number:', payload.bmivalue)
+    state.BMI = bmi === undefined ? '' : decimalText(bmi)
+
+    const assessment = bmiPrompt(textField(payload, 'describe', platform.debug), textField(payload, 'suggest', platform.debug))
+    state.prompt = assessment.prompt
+    state.contentTwo = assessment.contentTwo
+    state.chartData.series[0]!.data = bmi === undefined ? 0 : gaugeFraction(Number(state.BMI))
+
+    const high = routeText(query, 'highValue')
+    const low = routeText(query, 'lowValue')
+    if (high !== '' && low !== '') {
+      state.highValue = high
+      state.lowValue = low
+      state.bloodPressure = true
+    }
+    const glucose = routeText(query, 'glucoseValue')
+    const glucoseType = routeText(query, 'bloodSugarTypeIndex')
+    // The type position is compared by value: "0" (or nothing) means no type was chosen.
+    if (glucose !== '' && glucoseType.trim() !== '' && Number(glucoseType) !== 0) {
+      state.glucoseValue = glucose
+      state.bloodSugarTypeIndex = glucoseType
+      state.bloodSugar = true
+    }
+
+    showGauge()
+    void readReportAds(env).then((ads) => {
+      state.imgSrcOneArry = ads.imgSrcOneArry
+      state.imgSrcTwoArry = ads.imgSrcTwoArry
+    })
+  }
+
+  /** Hands the dial's settings to the view; with no usable BMI there is nothing to point at. */
+  function showGauge(): void {
+    if (state.BMI === '') {
+      state.gauge = undefined
+      return
+    }
+    const info = platform.system.getSystemInfo()
+    const k = state.pixelRatio
+    state.cWidth = info.screenWidth * k
+    state.cHeight = Math.round((info.screenWidth * 400) / 750) * k
+    const g = state.gaugeWidth
+    state.gauge = {
+      canvasId: 'canvasGauge',
+      width: state.cWidth,
+      height: state.cHeight,
+      pixelRatio: k,
+      devicePixelRatio: info.pixelRatio > 0 ? info.pixelRatio : 1,
+      fontSize: 11,
+      legend: false,
+      background: 'none',
+      animation: true,
+      dataLabel: true,
+      title: { name: state.BMI, color: '#FFFFFF', fontSize: 28, offsetY: 0 },
+      subtitle: { name: state.chartData.series[0]!.name, color: '#FFFFFF', fontSize: 12, offsetY: 5, offsetX: 3 },
+      arc: { width: g, startAngle: 0.75, endAngle: 0.25, startNumber: 5, endNumber: 45 },
+      splitLine: { splitNumber: 10, childNumber: 5, width: g, childWidth: 0.4 * g, color: '#FFFFFF', fixRadius: 0 },
+      pointer: { width: 0.8 * g, color: 'auto' },
+      categories: state.chartData.categories.map((band) => ({ ...band })),
+      series: state.chartData.series.map((item) => ({ ...item })),
+    }
+    state.gaugeDraws += 1
+  }
+
+  async function requestReport(
+    send: () => Promise<JsonResult>,
+    route: string,
+    parameter: 'bloodGlucoseReportData' | 'bloodPressureReportData',
+  ): Promise<void> {
+    state.type = await checkNetwork(platform)
+    if (state.type === 1) return
+    platform.dialogs.showWaiting()
+    let answer: JsonResult
+    try {
+      answer = await send()
+    } finally {
+      platform.dialogs.hideWaiting()
+    }
+    // The client has logged a failure already; the report stays as it is.
+    if (!answer.ok) return
+    const body = answer.value
+    if (!isRecord(body)) {
+      platform.debug.log(`[report] ${parameter} answer is not a record`)
+      return
+    }
+    if (String(body.code) === '0000') {
+      env.nav.open(route, { [parameter]: JSON.stringify(body.data ?? null) })
+      return
+    }
+    // A refusal without its own words still says something rather than an empty dialog.
+    const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_WITHOUT_MESSAGE
+    await platform.dialogs.alert({ content: msg })
+  }
+
+  function getBloodSugar(): Promise<void> {
+    return requestReport(
+      () =>
+        env.market.bloodGlucose([
+          ['glucoseValue', state.glucoseValue],
+          ['glucoseType', state.bloodSugarTypeIndex],
+        ]),
+      BLOOD_GLUCOSE_REPORT_ROUTE,
+      'bloodGlucoseReportData',
+    )
+  }
+
+  function getBloodPressure(): Promise<void> {
+    return requestReport(
+      () =>
+        env.market.bloodPressure([
+          ['highValue', state.highValue],
+          ['lowValue', state.lowValue],
+        ]),
+      BLOOD_PRESSURE_REPORT_ROUTE,
+      'bloodPressureReportData',
+    )
+  }
+
+  /** The placeholder's retry. Coming back from it the dial is drawn afresh on the new canvas. */
+  function refresh(value: number | string): void {
+    const wasOffline = state.type === 1
+    state.type = Number(value) === 1 ? 1 : 2
+    if (wasOffline && state.type === 2) showGauge()
+  }
+
+  return { state, onLoad, showGauge, getBloodSugar, getBloodPressure, refresh }
+}

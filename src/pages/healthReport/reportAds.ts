@@ -1,0 +1,25 @@
+import type { ScreenEnv } from '../../app/frame/types'
+import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+
+export interface ReportAds {
+  /** The bottom banner, from the "detailAd" placement. */
+  imgSrcOneArry: BannerSlot
+  /** The pop-up ad, from the "tablePlaqueAd" placement. */
+  imgSrcTwoArry: BannerSlot
+}
+
+/** Every report shows the same two ad forms; an unreadable placement shows nothing. */
+export async function readReportAds(env: ScreenEnv): Promise<ReportAds> {
+  const random = () => env.platform.random()
+  const [detail, plaque] = await Promise.all([
+    env.kv.get('detailAd').catch((error: unknown) => {
+      env.platform.debug.log('[report] detailAd unreadable', error)
+      return undefined
+    }),
+    env.kv.get('tablePlaqueAd').catch((error: unknown) => {
+      env.platform.debug.log('[report] tablePlaqueAd unreadable', error)
+      return undefined
+    }),
+  ])
+  return { imgSrcOneArry: pickAdBanner(detail, random), imgSrcTwoArry: pickAdBanner(plaque, random) }
+}
