@@ -12,7 +12,7 @@ describe('settings.json', () => {
   it('points every setting at this server, whatever dist/ holds', async () => {
     const res = await getJson(app, '/settings.json')
     expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['cache-control']).toBe('no-cache')
     const o = 'http://127.0.0.1:8080'
     expect(res.json()).toEqual({
       backendBaseUrl: `${o}/api/`,

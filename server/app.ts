@@ -2,13 +2,16 @@
 // the paid marketplace services, the geocoder and a few pages, all on one origin.
 import { existsSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { settingsFor, type Ctx } from './context.ts'
 import { loadData } from './data.ts'
+import { registerDelivery } from './delivery.ts'
+import { cacheControlForBuildFile, cacheControlForMediaFile, NO_STORE, REVALIDATE } from './lib/cachePolicy.ts'
+import { ifNoneMatchHits, weakEtag } from './lib/etag.ts'
 import { APP_CODE_PATTERN } from './lib/appCode.ts'
 import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
 import { adRoutes } from './routes/backend/ads.ts'
@@ -117,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ code: status, msg: status < 500 ? '请求有误' : '服务器内部错误', error: message })
   })
 
+  await registerDelivery(app)
+
   // Form bodies of the analysis services.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
@@ -130,9 +135,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.addHook('preHandler', faultHook(ctx))
 
-  app.get('/settings.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store')
-    return settingsFor(origin(), ctx)
+  app.get('/settings.json', async (request, reply) => {
+    const body = JSON.stringify(settingsFor(origin(), ctx))
+    const etag = weakEtag(body)
+    reply.header('Cache-Control', REVALIDATE).header('ETag', etag)
+    if (ifNoneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send()
+    return reply.type('application/json; charset=utf-8').send(body)
   })
 
   await app.register(
@@ -168,13 +176,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1h',
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlForMediaFile(path)),
   })
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], list: false, dotfiles: 'deny' })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlForBuildFile(relative(distDir, path))),
+    })
   } else {
     app.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm start" (or "npx vite build") first.\n'),
+      reply.code(503).header('Cache-Control', NO_STORE).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm start" (or "npx vite build") first.\n'),
     )
   }
 
