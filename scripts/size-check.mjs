@@ -46,6 +46,25 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry) problems.push(`${key} is not a lazy chunk`)
   if (startFiles.has(chunk.file)) problems.push(`${key} is loaded by the entry route`)
 }
+// The chart library comes with the health report's gauge only: one chunk of its own,
+// loaded by nothing at the start and by no other screen's own code.
+const GAUGE = 'src/pages/healthReport/gauge/drawGauge.ts'
+const GAUGE_BUDGET_KB = 115
+const ECHARTS_MARKER = /__ec_inner_|\becModel\b/
+const gaugeChunk = manifest[GAUGE]
+if (!gaugeChunk?.isDynamicEntry) {
+  problems.push(`${GAUGE} is not a lazy chunk of its own`)
+} else {
+  const gaugeSize = gzipSync(readFileSync(join(dist, gaugeChunk.file)), { level: 9 }).length
+  console.log(`Gauge chunk (gzip): ${(gaugeSize / 1024).toFixed(1)} KB, budget ${GAUGE_BUDGET_KB} KB`)
+  if (gaugeSize > GAUGE_BUDGET_KB * 1024) problems.push(`the gauge chunk is ${(gaugeSize / 1024).toFixed(1)} KB, over ${GAUGE_BUDGET_KB} KB`)
+  const early = new Set([...startFiles, ...closure('src/pages/index/index.vue')])
+  if (early.has(gaugeChunk.file)) problems.push('the gauge chunk is loaded by the entry route or the home screen')
+  for (const chunk of new Set(Object.values(manifest).map((c) => c.file))) {
+    if (chunk === gaugeChunk.file || !chunk.endsWith('.js')) continue
+    if (ECHARTS_MARKER.test(readFileSync(join(dist, chunk), 'utf8'))) problems.push(`${chunk} holds chart library code outside the gauge chunk`)
+  }
+}
 if (problems.length > 0) {
   for (const p of problems) console.error(`size check: ${p}`)
   process.exit(1)
