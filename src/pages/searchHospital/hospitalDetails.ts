@@ -1,0 +1,133 @@
+import { reactive } from 'vue'
+import type { ScreenEnv } from '../../app/frame/types'
+import type { Failure } from '../../app/platform/types'
+import { isSwitchedOn, pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import { cleanInfo, departmentCount, detailsTitle } from './detailsTexts'
+import { toHospitalRecord, type HospitalRecord } from './hospitalRecord'
+import { markerLink } from './markerLink'
+import { splitPhoneNumbers } from './phoneNumbers'
+
+export const NO_PHONE_TEXT = '暂无联系电话！'
+export const CALL_SHEET_TITLE = '是否拨打电话?'
+export const UNREADABLE_HOSPITAL_TEXT = '医院信息读取失败'
+
+/** Grey like the pop-up's mask while it shows, white once it is closed. */
+export const POPUP_TITLE_BAR = { textColor: '#000000', backgroundColor: '#C0C0C0' } as const
+export const PLAIN_TITLE_BAR = { textColor: '#000000', backgroundColor: '#FFFFFF' } as const
+
+/** A failure as the user sees it: its readable message as a JSON record. */
+export const failureRecordText = (failure: Failure) => JSON.stringify({ errMsg: failure.errMsg })
+
+export function hospitalDetailsScreen(env: ScreenEnv) {
+  const { platform } = env
+  const log = (...parts: unknown[]) => platform.debug.log('[hospital details]', ...parts)
+
+  const state = reactive({
+    hospitalList: undefined as HospitalRecord | undefined,
+    /** Number of departments, for the header strip. */
+    departments: 0,
+    phoneAry: [] as string[],
+    isCallPhone: false,
+    imgSrcOneArry: '' as BannerSlot,
+    imgSrcTwoArry: '' as BannerSlot,
+  })
+
+  function showModal(text: string): Promise<void> {
+    return platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
+  }
+
+  async function readHospital(): Promise<void> {
+    const stored = await env.kv.get('hospitalList')
+    let record: HospitalRecord | undefined
+    try {
+      record = stored === undefined ? undefined : toHospitalRecord(JSON.parse(stored))
+    } catch {
+      record = undefined
+    }
+    if (!record) {
+      log('no readable hospital under "hospitalList"')
+      await platform.dialogs.alert({ content: UNREADABLE_HOSPITAL_TEXT }).catch(() => undefined)
+      env.nav.back()
+      return
+    }
+    env.nav.setTitle(detailsTitle(record.hosName))
+    state.departments = departmentCount(record.keshi)
+    state.hospitalList = { ...record, info: cleanInfo(record.info) }
+  }
+
+  async function readBanner(): Promise<void> {
+    state.imgSrcOneArry = pickAdBanner(await env.kv.get('detailAd'), () => platform.random())
+  }
+
+  async function readPopup(): Promise<void> {
+    const popup = pickAdBanner(await env.kv.get('tablePlaqueAd'), () => platform.random())
+    state.imgSrcTwoArry = popup
+    // Grey only while a pop-up actually shows; one that is off or has no picture leaves the bar as it is.
+    if (popup !== '' && 'picUrl' in popup && isSwitchedOn(popup.switchBit)) env.nav.setTitleBarColors({ ...POPUP_TITLE_BAR })
+  }
+
+  function onLoad(): Promise<void> {
+    // Issued together; each answer is handled as it arrives.
+    const reads = [readHospital(), readBanner(), readPopup()].map((read) => read.catch((error: unknown) => log('read failed:', error)))
+    return Promise.all(reads).then(() => undefined)
+  }
+
+  function setNavigationBarColor(): void {
+    env.nav.setTitleBarColors({ ...PLAIN_TITLE_BAR })
+  }
+
+  /** The map link: the hospital's coordinate, once the device's own position can be had. */
+  async function getPosition(record: HospitalRecord | undefined = state.hospitalList): Promise<void> {
+    if (!record) return
+    const found = await platform.location.geocode(record.addr, record.cityName)
+    if (!found.ok) {
+      await showModal(failureRecordText(found.failure))
+      return
+    }
+    const here = await platform.location.getLocation()
+    if (!here.ok) {
+      await showModal(failureRecordText(here.failure))
+      return
+    }
+    const link = markerLink(env.settings.markerPageHost, found.value, record)
+    if (!link) {
+      log('the marker page host is not a web address')
+      return
+    }
+    platform.runtime.openInBrowser(link)
+  }
+
+  function clearCall(): void {
+    state.isCallPhone = false
+  }
+
+  function callPhone(phoneNumber: string | undefined): void {
+    clearCall()
+    if (phoneNumber) platform.phone.makePhoneCall(phoneNumber)
+  }
+
+  async function makePhoneCall(tele: unknown): Promise<void> {
+    state.phoneAry = splitPhoneNumbers(tele)
+    if (state.phoneAry.length === 0) {
+      await showModal(NO_PHONE_TEXT)
+      return
+    }
+    if (state.phoneAry.length === 1) {
+      state.isCallPhone = true
+      return
+    }
+    const numbers = [...state.phoneAry]
+    const index = await platform.dialogs.actionSheet(numbers, CALL_SHEET_TITLE)
+    if (index !== undefined && numbers[index] !== undefined) callPhone(numbers[index])
+  }
+
+  return {
+    state,
+    onLoad,
+    setNavigationBarColor,
+    getPosition,
+    makePhoneCall,
+    clearCall,
+    callPhone,
+  }
+}

@@ -1,0 +1,192 @@
+import { reactive } from 'vue'
+import type { ScreenEnv } from '../../app/frame/types'
+import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../components/keyboard/keyboardBanner'
+import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../components/keyboard/keyboardMode'
+import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { createPager, type PageGuard } from '../../components/paging/pager'
+import type { HospitalRecord } from './hospitalRecord'
+import { ALL_LOADED_TEXT, LOADING_TEXT, pageCount, readHospitalPage, REFUSED_LOADED_TEXT } from './hospitalPage'
+import { addressLine, locatedCity, pickedCity } from './locationTexts'
+
+export const DETAILS_ROUTE = 'pages/searchHospital/hospitalDetails'
+export const LOCATE_FAILED_TEXT = '定位失败'
+export const NEXT_PAGE_DELAY_MS = 1000
+
+/** The title bar greys with the picker's mask, and goes back to white after it. */
+export const PICKER_TITLE_BAR = { textColor: '#000000', backgroundColor: '#C0C0C0' } as const
+export const PLAIN_TITLE_BAR = { textColor: '#000000', backgroundColor: 'white' } as const
+
+/** What the province–city picker reports on confirm: "province-city". */
+export interface CityPickerResult {
+  label: string
+}
+
+export function searchHospitalScreen(env: ScreenEnv) {
+  const { platform } = env
+  const log = (...parts: unknown[]) => platform.debug.log('[hospitals]', ...parts)
+
+  const state = reactive({
+    type: 2 as NetworkState,
+    city: '请选择',
+    cityName: '厦门市',
+    hosName: '',
+    addressPosition: '开启定位',
+    lng: '' as number | string,
+    lat: '' as number | string,
+    hospitalListAry: [] as HospitalRecord[],
+    loadingText: LOADING_TEXT,
+    imgSrcOneArry: '' as BannerSlot,
+    isShowAdvertising: 'block' as AdDisplay,
+    windowHeight: '' as number | '',
+    cityPickerValueDefault: [0, 0, 1] as number[],
+    themeColor: '#00D2A7',
+    /** Whether the province–city picker is open. */
+    pickerShown: false,
+  })
+
+  /** Number of the next page to ask for. */
+  let page = 1
+  const pager = createPager({ clock: platform.clock, delayMs: NEXT_PAGE_DELAY_MS, log: platform.debug })
+
+  function showModal(text: string): void {
+    platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
+  }
+
+  /**
+   * Loads the page the counter names into the list the guard belongs to. Resolves
+   * whether a further page may follow; an answer for a replaced list changes nothing.
+   */
+  async function loadPage(isCurrent: PageGuard): Promise<boolean> {
+    platform.dialogs.showLoading()
+    try {
+      const answer = await env.backend.getHospitalList({
+        lng: state.lng,
+        lat: state.lat,
+        cityName: state.cityName,
+        hosName: state.hosName,
+        page,
+      })
+      if (!isCurrent()) return true
+      // No answer at all: the page counter stays, so the next bottom scroll asks again.
+      if (!answer.ok) return true
+      const result = readHospitalPage(answer.value)
+      if (result.kind === 'refused') {
+        showModal(result.msg)
+        return false
+      }
+      if (result.kind === 'remark') {
+        showModal(result.remark)
+        state.loadingText = REFUSED_LOADED_TEXT
+        return false
+      }
+      state.hospitalListAry.push(...result.hospitals)
+      if (page < pageCount(result.total, result.limit)) {
+        page += 1
+        state.loadingText = LOADING_TEXT
+        return true
+      }
+      state.loadingText = ALL_LOADED_TEXT
+      return false
+    } finally {
+      platform.dialogs.hideLoading()
+    }
+  }
+
+  /** A new list (position found, city or search confirmed) and its first page. */
+  function searchHospital(): Promise<void> {
+    page = 1
+    state.hospitalListAry = []
+    state.loadingText = LOADING_TEXT
+    return pager.loadNow(loadPage)
+  }
+
+  async function chooseBanner(): Promise<void> {
+    state.imgSrcOneArry = pickAdBanner(await env.kv.get('listAd'), () => platform.random())
+  }
+
+  async function getPosition(): Promise<void> {
+    state.type = await checkNetwork(platform)
+    if (state.type === 1) return
+    const banner = chooseBanner().catch((error: unknown) => log('banner not chosen:', error))
+    const located = await platform.location.getLocation({ geocode: true })
+    if (!located.ok) {
+      log('location failed:', located.failure.reason, located.failure.errMsg)
+      state.addressPosition = LOCATE_FAILED_TEXT
+      await banner
+      return
+    }
+    const { address, longitude, latitude } = located.value
+    const choice = locatedCity(address)
+    if (choice) {
+      state.city = choice.city
+      state.cityName = choice.cityName
+    }
+    state.addressPosition = addressLine(address)
+    state.lng = longitude
+    state.lat = latitude
+    await Promise.all([banner, searchHospital()])
+  }
+
+  function showMulLinkageThreePicker(): void {
+    env.nav.setTitleBarColors({ ...PICKER_TITLE_BAR })
+    state.pickerShown = true
+  }
+
+  function onCancel(): void {
+    state.pickerShown = false
+    env.nav.setTitleBarColors({ ...PLAIN_TITLE_BAR })
+  }
+
+  async function onConfirm(result: CityPickerResult | undefined): Promise<void> {
+    state.pickerShown = false
+    env.nav.setTitleBarColors({ ...PLAIN_TITLE_BAR })
+    const choice = pickedCity(result?.label)
+    if (!choice) {
+      log('picker gave an unreadable city:', result)
+      return
+    }
+    state.city = choice.city
+    state.cityName = choice.cityName
+    state.hosName = ''
+    await searchHospital()
+  }
+
+  function confirmSearch(): Promise<void> {
+    platform.system.hideKeyboard()
+    return searchHospital()
+  }
+
+  async function hospitalDetails(record: HospitalRecord): Promise<void> {
+    const stored = await env.kv.set('hospitalList', JSON.stringify(record))
+    if (!stored) log('the chosen hospital was not stored')
+    env.nav.open(DETAILS_ROUTE)
+  }
+
+  async function refresh(value: number | string): Promise<void> {
+    state.type = Number(value) === 1 ? 1 : 2
+    if (state.type === 2) await getPosition()
+  }
+
+  return {
+    state,
+    onLoad: () => noteWindowHeight(state, platform.system),
+    onShow: () => setKeyboardModeForPlatform(platform.system),
+    onReady: () => getPosition(),
+    onBackPress: () => hideKeyboardThenBack(platform.system),
+    onReachBottom: () => pager.reachBottom(loadPage),
+    onResize: (height: number) => followWindowHeight(state, height),
+    getPosition,
+    showMulLinkageThreePicker,
+    onCancel,
+    onConfirm,
+    confirmSearch,
+    searchHospital,
+    hospitalDetails,
+    refresh,
+    /** For tests and diagnostics: the next page's number and the pager's state. */
+    get paging() {
+      return { page, status: pager.status }
+    },
+  }
+}
