@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     serviceHotline: options.serviceHotline ?? DEFAULT_HOTLINE,
     data,
     faults,
-    state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map() },
+    state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map(), extraDiseases: [] },
     scenario: (name) => data.update.scenarios[name],
   }
 

@@ -1,5 +1,6 @@
 import type { FaultBook } from './lib/faults.ts'
 import type { ServerData, UpdateScenario } from './data.ts'
+import type { DiseaseRecord } from './lib/diseaseSearch.ts'
 
 export interface AdOverride {
   switchBit?: number
@@ -15,6 +16,8 @@ export interface RunState {
   /** Fields laid over the scenario; null removes a field from the answer. */
   updateOverride: Record<string, string | number | null>
   ads: Map<number, AdOverride>
+  /** Encyclopedia entries laid in front of the data's own (a hostile summary, say). */
+  extraDiseases: DiseaseRecord[]
 }
 
 // The server hands out exactly the settings the app validates.

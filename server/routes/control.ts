@@ -5,12 +5,14 @@ import type { Ctx } from '../context.ts'
 import { isLoopback } from '../lib/loopback.ts'
 import { FAULT_MODES, isOperation, OPERATIONS, parseFault } from '../lib/faults.ts'
 import { currentUpdateInfo, UPDATE_FIELDS } from './backend/update.ts'
+import type { DiseaseRecord } from '../lib/diseaseSearch.ts'
 
 export function resetState(ctx: Ctx): void {
   ctx.faults.clear()
   ctx.state.updateScenario = ctx.data.update.default
   ctx.state.updateOverride = {}
   ctx.state.ads.clear()
+  ctx.state.extraDiseases = []
 }
 
 function state(ctx: Ctx) {
@@ -18,9 +20,34 @@ function state(ctx: Ctx) {
     faults: ctx.faults.snapshot(),
     update: { scenario: ctx.state.updateScenario, override: ctx.state.updateOverride, answer: currentUpdateInfo(ctx) },
     ads: Object.fromEntries(ctx.state.ads),
+    extraDiseases: ctx.state.extraDiseases,
     operations: OPERATIONS,
     modes: FAULT_MODES,
     scenarios: Object.keys(ctx.data.update.scenarios),
+  }
+}
+
+const EXTRA_TEXT_FIELDS = ['name', 'typeName', 'subTypeName', 'summary'] as const
+
+/** An entry to add: {name, summary, typeName?, subTypeName?, keywords?}; found by its name and keywords. */
+function parseExtraDisease(body: unknown, count: number): DiseaseRecord | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object'
+  const o = body as Record<string, unknown>
+  for (const field of EXTRA_TEXT_FIELDS) {
+    if (o[field] !== undefined && typeof o[field] !== 'string') return `${field} must be a text`
+  }
+  if (typeof o.name !== 'string' || o.name.trim() === '') return 'name must be a non-empty text'
+  if (typeof o.summary !== 'string' || o.summary.length > 20000) return 'summary must be a text of at most 20000 characters'
+  const keywords = o.keywords ?? []
+  if (!Array.isArray(keywords) || !keywords.every((k) => typeof k === 'string' && k !== '')) return 'keywords must be a list of non-empty texts'
+  return {
+    id: `x${String(count + 1).padStart(3, '0')}`,
+    name: o.name,
+    typeName: (o.typeName as string | undefined) ?? '测试',
+    subTypeName: (o.subTypeName as string | undefined) ?? '测试条目',
+    aliases: [],
+    keywords: keywords as string[],
+    summary: o.summary,
   }
 }
 
@@ -92,6 +119,13 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       override.omit = body.omit
     }
     ctx.state.ads.set(adType, override)
+    return state(ctx)
+  })
+
+  app.post('/diseases', async (request, reply) => {
+    const parsed = parseExtraDisease(request.body, ctx.state.extraDiseases.length)
+    if (typeof parsed === 'string') return reply.code(400).send({ error: parsed })
+    ctx.state.extraDiseases.push(parsed)
     return state(ctx)
   })
 

@@ -63,3 +63,27 @@ describe('disease search', () => {
     expect(body.showapi_res_error).toContain(error)
   })
 })
+
+describe('entries added through the control endpoint', () => {
+  const add = (payload: unknown) => app.inject({ method: 'POST', url: '/__control/diseases', payload: payload as Record<string, unknown> })
+  const HOSTILE = '<p>概述<img src=x onerror="alert(1)"><script>alert(2)</script></p>'
+
+  it('serves an added entry, summary untouched, ahead of the data for its keywords until a reset', async () => {
+    expect((await add({ name: '测试咳嗽条目', keywords: ['咳嗽'], summary: HOSTILE })).statusCode).toBe(200)
+    const first = (await search('咳嗽', 1)).showapi_res_body.pagebean
+    expect(first.contentlist[0]).toMatchObject({ name: '测试咳嗽条目', typeName: '测试', subTypeName: '测试条目', summary: HOSTILE })
+    await app.inject({ method: 'POST', url: '/__control/reset' })
+    const names = (await search('咳嗽', 1)).showapi_res_body.pagebean.contentlist.map((e: { name: string }) => e.name)
+    expect(names).not.toContain('测试咳嗽条目')
+  })
+
+  it.each([
+    { name: 'no name', body: { summary: 'x' } },
+    { name: 'a blank name', body: { name: ' ', summary: 'x' } },
+    { name: 'no summary', body: { name: 'n' } },
+    { name: 'keywords not texts', body: { name: 'n', summary: 'x', keywords: [1] } },
+    { name: 'a heading part not a text', body: { name: 'n', summary: 'x', typeName: 5 } },
+  ])('refuses $name', async ({ body }) => {
+    expect((await add(body)).statusCode).toBe(400)
+  })
+})

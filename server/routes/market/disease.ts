@@ -17,7 +17,8 @@ export function diseaseRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (key.trim() === '') {
       return showapiOk({ ret_code: -1, remark: '请输入要搜索的疾病或症状', pagebean: { allPages: 0, allNum: 0, currentPage: page, maxResult: size, contentlist: [] } })
     }
-    const one = diseasePage(key, page, ctx.data.diseases)
+    const book = ctx.state.extraDiseases.length === 0 ? ctx.data.diseases : { ...ctx.data.diseases, diseases: [...ctx.state.extraDiseases, ...ctx.data.diseases.diseases] }
+    const one = diseasePage(key, page, book)
     const pagebean = {
       allPages: one.allPages,
       allNum: one.total,
