@@ -95,7 +95,13 @@ export function gaugeOption(settings: GaugeSettings): EChartsCoreOption {
           fontSize: settings.fontSize * k,
           distance: (splitLine.width + 4) * k,
         },
-        pointer: { width: settings.pointer.width * k, length: '62%', itemStyle: { color: settings.pointer.color } },
+        // A short pointer just inside the ticks, so the BMI in the centre stays readable.
+        pointer: {
+          width: settings.pointer.width * k,
+          length: '22%',
+          offsetCenter: [0, '-52%'],
+          itemStyle: { color: settings.pointer.color },
+        },
         anchor: { show: false },
         // The centre: the BMI large, its caption under it.
         detail: {

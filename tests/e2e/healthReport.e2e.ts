@@ -1,0 +1,231 @@
+import { join } from 'node:path'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, openScreen, resetServer } from './support'
+
+const HOME = 'pages/index/index'
+const HEALTH = 'pages/healthReport/healthReport'
+const PRESSURE = 'pages/healthReport/bloodPressureReport'
+const GLUCOSE = 'pages/healthReport/bloodGlucoseReport'
+
+const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR
+  if (dir) await page.screenshot({ path: join(dir, `${name}-${test.info().project.name}.png`) })
+}
+
+interface AppSettings {
+  marketAppCode: string
+  bmiServiceHost: string
+  bloodPressureServiceHost: string
+  bloodGlucoseServiceHost: string
+}
+
+/** The analysis answer the local service computes for these fields, as the entry form would get it. */
+async function analysis(request: APIRequestContext, host: keyof AppSettings, path: string, form: Record<string, string>): Promise<unknown> {
+  const settings = (await (await request.get('/settings.json')).json()) as AppSettings
+  const response = await request.post(`${settings[host]}/alicloudapi/dailyTest/${path}`, {
+    form,
+    headers: { Authorization: `APPCODE ${settings.marketAppCode}` },
+  })
+  const answer = (await response.json()) as { code: string; data: unknown }
+  expect(answer.code).toBe('0000')
+  return answer.data
+}
+
+/** Non-transparent pixels the dial has drawn on its canvas, and the canvas's backing size. */
+async function gaugePixels(report: Locator): Promise<{ painted: number; width: number; cssWidth: number }> {
+  return report.locator('[data-canvas-id="canvasGauge"] canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    let painted = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted += 1
+    return { painted, width: canvas.width, cssWidth: canvas.getBoundingClientRect().width }
+  })
+}
+
+async function expectGaugeDrawn(page: Page, report: Locator): Promise<void> {
+  await expect.poll(async () => (await gaugePixels(report)).painted, { timeout: 5000 }).toBeGreaterThan(2000)
+  const { width, cssWidth } = await gaugePixels(report)
+  const viewport = page.viewportSize()!
+  expect(cssWidth).toBe(viewport.width)
+  const ratio = await page.evaluate(() => window.devicePixelRatio)
+  // Backing pixels at the device density (rounding aside): sharp on a 3× screen.
+  expect(Math.abs(width - cssWidth * ratio)).toBeLessThanOrEqual(1)
+}
+
+async function closePopup(report: Locator): Promise<void> {
+  await expect(report.locator('[data-ad="popup"]')).toBeVisible()
+  await expect(report.locator('[data-ad="banner"]')).toHaveCount(0)
+  await report.locator('.ad-popup-close').click()
+  await expect(report.locator('[data-ad="popup"]')).toHaveCount(0)
+  await expect(report.locator('[data-ad="banner"]')).toBeVisible()
+}
+
+const everything = { heightValue: '175', weightValue: '70', highValue: '145', lowValue: '95', glucoseValue: '6.5', glucoseType: '1' }
+
+async function openHealthReport(page: Page, request: APIRequestContext, extra: Record<string, string> = {}): Promise<Locator> {
+  const data = await analysis(request, 'bmiServiceHost', 'bmi', everything)
+  await openScreen(page, HEALTH, {
+    healthReportData: JSON.stringify(data),
+    weightValue: '70',
+    highValue: '145',
+    lowValue: '95',
+    glucoseValue: '6.5',
+    bloodSugarTypeIndex: '1',
+    ...extra,
+  })
+  return screenOf(page, HEALTH)
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await agreeBeforeStart(page)
+  await page.goto('/')
+  await expectRoute(page, HOME)
+  // The home screen stores the ad placements the reports read.
+  await expect(screenOf(page, HOME).locator('[data-ad="carousel"]')).toBeVisible()
+})
+
+test('the health report draws the dial, the paragraph and both offers; the pop-up holds the banner back', async ({ page, request }) => {
+  const report = await openHealthReport(page, request)
+  await expect(report.locator('.title-bar .title')).toHaveText('健康分析报告')
+  await expectGaugeDrawn(page, report)
+  await expect(report.locator('[data-test="prompt"]')).toHaveText('体重正常')
+  const paragraph = report.locator('[data-test="paragraph"]')
+  await expect(paragraph).toContainText('您好:根据您提供的身高175cm和体重70kg，计BMI（体重指数）为：22.9，提示：体重正常。您的体重处于健康范围')
+  await expect(paragraph.locator('.red')).toHaveText(['70kg', '22.9', '体重正常'])
+  expect(await paragraph.locator('.red').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(210, 0, 27)')
+  await expect(report.locator('h2')).toHaveText('你还可以查看')
+  await expect(report.locator('.more-card-title')).toHaveText(['血糖分析报告', '血压分析报告'])
+  await screenshot(page, 'health-report-popup')
+  await closePopup(report)
+  await screenshot(page, 'health-report')
+  await expectAccessible(page)
+})
+
+test('without the pressures and the glucose type no further report is offered', async ({ page, request }) => {
+  const report = await openHealthReport(page, request, { lowValue: '', bloodSugarTypeIndex: '0' })
+  await expectGaugeDrawn(page, report)
+  await expect(report.locator('.more')).toHaveCount(0)
+})
+
+test('the glucose card opens the glucose report with the service texts', async ({ page, request }) => {
+  const report = await openHealthReport(page, request)
+  await closePopup(report)
+  await report.locator('[data-test="glucose-card"]').click()
+  await expectRoute(page, GLUCOSE)
+  const glucose = screenOf(page, GLUCOSE)
+  await expect(glucose.locator('.title-bar .title')).toHaveText('血糖分析报告')
+  await expect(glucose.locator('.report-header-text')).toHaveText('评估结果：空腹血糖偏高（空腹血糖受损）')
+  const paragraph = glucose.locator('[data-test="paragraph"]')
+  await expect(paragraph.locator('.red')).toHaveText(['6.5mmol/L', '空腹血糖偏高（空腹血糖受损）'])
+  await expect(paragraph).toContainText('您好:您本次测量的空腹血糖6.5mmol/L。提示：空腹血糖偏高（空腹血糖受损），您的血糖高于理想范围')
+  await expect(paragraph).toContainText('建议:减少精制米面')
+  await closePopup(glucose)
+  await screenshot(page, 'glucose-report')
+  await expectAccessible(page)
+
+  // Back: the health report is as it was, dial included.
+  await page.goBack()
+  await expectRoute(page, HEALTH)
+  await expectGaugeDrawn(page, report)
+})
+
+test('the pressure card opens the pressure report with the service texts', async ({ page, request }) => {
+  const report = await openHealthReport(page, request)
+  await closePopup(report)
+  await report.locator('[data-test="pressure-card"]').click()
+  await expectRoute(page, PRESSURE)
+  const pressure = screenOf(page, PRESSURE)
+  await expect(pressure.locator('.title-bar .title')).toHaveText('血压分析报告')
+  await expect(pressure.locator('.report-header-text')).toHaveText('评估结果：1级高血压（轻度）')
+  const paragraph = pressure.locator('[data-test="paragraph"]')
+  await expect(paragraph.locator('.red')).toHaveText(['145/95mmHg', '1级高血压（轻度）'])
+  await expect(paragraph).toContainText('您好:您本次测量的血压145/95mmHg：1级高血压（轻度），需要积极干预并定期监测。建议:')
+  await closePopup(pressure)
+  await screenshot(page, 'pressure-report')
+  await expectAccessible(page)
+})
+
+test('a refusal of the pressure service shows its message and the report stays', async ({ page, request }) => {
+  const report = await openHealthReport(page, request)
+  await closePopup(report)
+  await control(request, 'fault', { operation: 'bloodPressure', mode: 'refuse', msg: '血压服务维护中' })
+  await report.locator('[data-test="pressure-card"]').click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '血压服务维护中' })
+  await expect(dialog).toBeVisible()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expectRoute(page, HEALTH)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
+
+test('offline at a card the placeholder shows; back online the report returns with its dial drawn again', async ({ page, request, context }) => {
+  const report = await openHealthReport(page, request)
+  await closePopup(report)
+  await context.setOffline(true)
+  await report.locator('[data-test="glucose-card"]').click()
+  await expect(report.locator('[data-nodata="network"]')).toBeVisible()
+  await expect(report.locator('[data-canvas-id="canvasGauge"]')).toHaveCount(0)
+  await context.setOffline(false)
+  await report.getByRole('button', { name: '刷新试试' }).click()
+  await expect(report.locator('[data-nodata="network"]')).toHaveCount(0)
+  await expectGaugeDrawn(page, report)
+  await expect(report.locator('[data-test="paragraph"] .red')).toHaveText(['70kg', '22.9', '体重正常'])
+})
+
+test('a pressure analysis answer opens straight into its report', async ({ page, request }) => {
+  const data = await analysis(request, 'bloodPressureServiceHost', 'bloodPressure', { highValue: '118', lowValue: '76', disease: '' })
+  await openScreen(page, PRESSURE, { bloodPressureReportData: JSON.stringify(data) })
+  const pressure = screenOf(page, PRESSURE)
+  await expect(pressure.locator('[data-test="paragraph"] .red')).toHaveText(['118/76mmHg', '正常血压'])
+})
+
+test('a damaged payload still shows the report frame, with no dial', async ({ page }) => {
+  await openScreen(page, HEALTH, { healthReportData: '{"bmivalue":', weightValue: '70', highValue: '', lowValue: '', glucoseValue: '', bloodSugarTypeIndex: '0' })
+  const report = screenOf(page, HEALTH)
+  await expect(report.locator('[data-test="paragraph"]')).toContainText('您好:体重70kg，计BMI（体重指数）为：，提示：')
+  await expect(report.locator('[data-canvas-id="canvasGauge"]')).toHaveCount(0)
+})
+
+// Phone sizes the reports are looked at on: the dial must sit centred and sharp, and nothing may overflow.
+const PHONES = {
+  iphone: { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 },
+  android: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
+} as const
+
+test('at 375 × 812 and 412 × 915 the dial is centred and nothing runs wider than the screen', async ({ browser, request }, info) => {
+  const phone = PHONES[info.project.name as keyof typeof PHONES]
+  const context = await browser.newContext({
+    ...info.project.use,
+    viewport: phone.viewport,
+    screen: phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+  })
+  const page = await context.newPage()
+  await agreeBeforeStart(page)
+  await page.goto('/')
+  await expect(screenOf(page, HOME).locator('[data-ad="carousel"]')).toBeVisible()
+  const report = await openHealthReport(page, request)
+  await expectGaugeDrawn(page, report)
+  const box = (await report.locator('[data-canvas-id="canvasGauge"]').boundingBox())!
+  expect(box.x).toBe(0)
+  expect(box.height).toBeCloseTo((phone.viewport.width * 400) / 750, 0)
+  const overflow = (locator: Locator) =>
+    locator.evaluate((root) => [...root.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length)
+  expect(await overflow(report)).toBe(0)
+  await screenshot(page, 'size-health-report-popup')
+  await closePopup(report)
+  await screenshot(page, 'size-health-report')
+  await report.locator('[data-test="pressure-card"]').click()
+  await expectRoute(page, PRESSURE)
+  expect(await overflow(screenOf(page, PRESSURE))).toBe(0)
+  await closePopup(screenOf(page, PRESSURE))
+  await screenshot(page, 'size-pressure-report')
+  await page.goBack()
+  await report.locator('[data-test="glucose-card"]').click()
+  await expectRoute(page, GLUCOSE)
+  expect(await overflow(screenOf(page, GLUCOSE))).toBe(0)
+  await closePopup(screenOf(page, GLUCOSE))
+  await screenshot(page, 'size-glucose-report')
+  await context.close()
+})
