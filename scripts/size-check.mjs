@@ -65,6 +65,29 @@ if (!gaugeChunk?.isDynamicEntry) {
     if (ECHARTS_MARKER.test(readFileSync(join(dist, chunk), 'utf8'))) problems.push(`${chunk} holds chart library code outside the gauge chunk`)
   }
 }
+// The province and city data comes with the hospital search's city picker only: a chunk
+// of its own that the search screen imports when it is up, never the start or home.
+const PICKER = 'src/pages/searchHospital/CityPicker.vue'
+const SEARCH = 'src/pages/searchHospital/searchHospital.vue'
+const AREA_MARKER = /\bcounty_list\b/
+const pickerChunk = manifest[PICKER]
+if (!pickerChunk?.isDynamicEntry) {
+  problems.push(`${PICKER} is not a lazy chunk of its own`)
+} else {
+  const early = new Set([...startFiles, ...closure('src/pages/index/index.vue'), ...closure(SEARCH)])
+  if (early.has(pickerChunk.file)) problems.push('the area data is loaded statically by the start, home or the search screen itself')
+  const importers = Object.entries(manifest)
+    .filter(([, chunk]) => (chunk.dynamicImports ?? []).includes(PICKER))
+    .map(([key]) => key)
+  if (importers.join() !== SEARCH) problems.push(`the city picker is imported by ${importers.join(', ') || 'nothing'}, not by the hospital search alone`)
+  if (!AREA_MARKER.test(readFileSync(join(dist, pickerChunk.file), 'utf8'))) problems.push('the city picker chunk holds no area data')
+  for (const chunk of new Set(Object.values(manifest).map((c) => c.file))) {
+    if (chunk === pickerChunk.file || !chunk.endsWith('.js')) continue
+    if (AREA_MARKER.test(readFileSync(join(dist, chunk), 'utf8'))) problems.push(`${chunk} holds area data outside the city picker chunk`)
+  }
+  const pickerSize = gzipSync(readFileSync(join(dist, pickerChunk.file)), { level: 9 }).length
+  console.log(`City picker chunk with the area data (gzip): ${(pickerSize / 1024).toFixed(1)} KB`)
+}
 if (problems.length > 0) {
   for (const p of problems) console.error(`size check: ${p}`)
   process.exit(1)
