@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { agreeBeforeStart, expectRoute, resetServer } from './support'
+import { agreeBeforeStart, expectAccessible, expectRoute, resetServer } from './support'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
@@ -41,6 +41,7 @@ test('the about screen shows the version the home screen stored, and its three r
   await expect(about.locator('.row-text')).toHaveText(['用户协议', '隐私政策', '关于我们'])
   await expect(about.locator('.title-bar .title')).toHaveText('关于')
   await screenshot(page, 'about')
+  await expectAccessible(page)
 })
 
 for (const [index, name, key] of [
@@ -73,6 +74,7 @@ test('"关于我们" opens the about-us screen with the description and the cont
     `电话：${settings.serviceHotline}`,
   ])
   await screenshot(page, 'about-us')
+  await expectAccessible(page)
   await aboutUs.locator('[data-test="about-contact"]').last().scrollIntoViewIfNeeded()
   await screenshot(page, 'about-us-end')
 

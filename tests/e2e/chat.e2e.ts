@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const CHAT = 'pages/Corvane/Corvane'
 const GREETING = '你好，您可以简单说明一下症状 ~'
@@ -31,7 +31,7 @@ async function ask(page: Page, question: string): Promise<void> {
   await expect(input(page)).toHaveValue('')
 }
 
-test('a question gets the adviser\'s answer, its disclaimer in #00AE8B', async ({ page }) => {
+test('a question gets the adviser\'s answer, its disclaimer marked in green', async ({ page }) => {
   await page.goto('/')
   await openChat(page)
   const sent = page.waitForRequest((request) => request.url().includes('/sent.do'))
@@ -47,10 +47,13 @@ test('a question gets the adviser\'s answer, its disclaimer in #00AE8B', async (
   await expect(answer).toHaveClass(/left/)
   const disclaimer = answer.locator('span[style]')
   await expect(disclaimer).toHaveText(/^此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！/)
-  await expect(disclaimer).toHaveCSS('color', 'rgb(0, 174, 139)')
+  await expect(disclaimer).toHaveAttribute('style', /#00AE8B/i)
+  // Shown in the darker shade of that green so that it meets the contrast minimum on white.
+  await expect(disclaimer).toHaveCSS('color', 'rgb(0, 133, 107)')
   // The answer's own text comes before the disclaimer, uncoloured, with its line breaks.
   expect((await answer.innerText()).split(/此健康指导/)[0]!.trim().length).toBeGreaterThan(0)
   await expect(chat(page).locator('.robot')).toHaveCount(1)
+  await expectAccessible(page)
 })
 
 test('leaving and reopening the chat shows the same conversation; a restart shows the greeting alone', async ({ page }) => {

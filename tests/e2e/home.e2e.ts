@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { agreeBeforeStart, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const dialog = (page: Page) => page.locator('[data-dialog="agreement"]')
@@ -18,7 +18,8 @@ async function homeLoaded(page: Page): Promise<void> {
   await expect(home(page).locator('[data-ad="carousel"]')).toBeVisible()
 }
 
-const DIST = resolve('dist')
+// The build under test: the side-by-side runs pick theirs with DIST_DIR.
+const DIST = resolve(process.env.DIST_DIR ?? 'dist')
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -64,6 +65,7 @@ test('a first start goes straight to the home screen', async ({ page }) => {
   await expect(page.locator('section.page.covered[data-route="pages/openAdvertise/openAdvertise"]')).toHaveCount(1)
   await homeLoaded(page)
   await expect(home(page).locator('.greeting-line')).toHaveText('Hi，您需要我的帮忙吗？')
+  await expectAccessible(page)
 })
 
 test('the agreement dialog shows on every start until "同意", then never again', async ({ page }) => {
@@ -79,6 +81,7 @@ test('the agreement dialog shows on every start until "同意", then never again
   await expect(dialog(page).locator('.agreement-buttons button')).toHaveText(['不同意退出', '同意'])
   // The dimmed layer takes every tap: the modules beneath cannot be reached.
   await expect(dialog(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
+  await expectAccessible(page)
   await home(page).locator('[data-jump="corvane"]').click({ force: true })
   await expectRoute(page, HOME)
 

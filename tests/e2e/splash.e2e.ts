@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { agreeBeforeStart, expectRoute, resetServer } from './support'
+import { agreeBeforeStart, expectAccessible, expectRoute, resetServer } from './support'
 
 const HOME = 'pages/index/index'
 const SPLASH = 'pages/openAdvertise/openAdvertise'
@@ -114,6 +114,14 @@ test('a later start shows the kept picture, counts 3, 2, 1, 0 and opens home onc
   await page.waitForTimeout(1_500)
   await expect(homes(page)).toHaveCount(1)
   await expect(splash(page)).toHaveCount(1)
+})
+
+test('the splash screen with its picture and skip key passes the accessibility check', async ({ page }) => {
+  await keepSplashPicture(page)
+  await page.reload()
+  await expect(skip(page)).toBeVisible()
+  await expect(picture(page)).toHaveAttribute('src', /^blob:/)
+  await expectAccessible(page)
 })
 
 test('skip stops the countdown and home opens once', async ({ page }) => {
