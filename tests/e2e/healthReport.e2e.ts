@@ -229,3 +229,48 @@ test('at 375 × 812 and 412 × 915 the dial is centred and nothing runs wider th
   await screenshot(page, 'size-glucose-report')
   await context.close()
 })
+
+const FORM = 'pages/healthAnalysis/healthAnalysis'
+
+/** From the home screen's tool into the entry form, typing the given fields (by their ids). */
+async function enter(page: Page, tool: 'health' | 'bloodSugar' | 'bloodPressure', fields: Record<string, string>, glucoseType?: string): Promise<void> {
+  await screenOf(page, HOME).locator(`[data-jump="${tool}"]`).click()
+  await expectRoute(page, FORM)
+  const form = screenOf(page, FORM)
+  for (const [id, value] of Object.entries(fields)) await form.locator(`#${id}`).fill(value)
+  if (glucoseType) {
+    await form.locator('[data-row="bloodSugarType"] button').click()
+    const panel = page.locator('.van-popup:visible')
+    await panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${glucoseType}$`) }).click()
+    await page.waitForTimeout(350)
+    await panel.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  }
+  await form.locator('[data-action="next"]').click()
+}
+
+test('a basic analysis from the entry form ends in the health report with its dial and both offers', async ({ page }) => {
+  await enter(page, 'health', { heightValue: '175', weightValue: '70', highValue: '145', lowValue: '95', glucoseValue: '6.5' }, '空腹')
+  await expectRoute(page, HEALTH)
+  const report = screenOf(page, HEALTH)
+  await expectGaugeDrawn(page, report)
+  await expect(report.locator('[data-test="paragraph"] .red')).toHaveText(['70kg', '22.9', '体重正常'])
+  await expect(report.locator('.more-card-title')).toHaveText(['血糖分析报告', '血压分析报告'])
+  await closePopup(report)
+  await report.locator('[data-test="glucose-card"]').click()
+  await expectRoute(page, GLUCOSE)
+  await expect(screenOf(page, GLUCOSE).locator('[data-test="paragraph"] .red')).toHaveText(['6.5mmol/L', '空腹血糖偏高（空腹血糖受损）'])
+})
+
+test('the glucose and pressure tools of the entry form open their reports directly', async ({ page }) => {
+  await enter(page, 'bloodSugar', { glucoseValue: '5.0' }, '空腹')
+  await expectRoute(page, GLUCOSE)
+  await expect(screenOf(page, GLUCOSE).locator('[data-test="paragraph"] .red').first()).toHaveText('5mmol/L')
+  await page.goBack()
+  await expectRoute(page, FORM)
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await enter(page, 'bloodPressure', { highValue: '120.9', lowValue: '80' })
+  await expectRoute(page, PRESSURE)
+  await expect(screenOf(page, PRESSURE).locator('[data-test="paragraph"] .red')).toHaveText(['120/80mmHg', '正常高值'])
+})

@@ -95,11 +95,11 @@ export function gaugeOption(settings: GaugeSettings): EChartsCoreOption {
           fontSize: settings.fontSize * k,
           distance: (splitLine.width + 4) * k,
         },
-        // A short pointer just inside the ticks, so the BMI in the centre stays readable.
+        // A short pointer over the ticks, clear of the scale numbers and the BMI in the centre.
         pointer: {
           width: settings.pointer.width * k,
-          length: '22%',
-          offsetCenter: [0, '-52%'],
+          length: '16%',
+          offsetCenter: [0, '-68%'],
           itemStyle: { color: settings.pointer.color },
         },
         anchor: { show: false },
