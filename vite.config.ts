@@ -1,16 +1,128 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
+import { planStart, type BuiltChunk } from './src/app/launch/startLinks'
+import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks'
+import { jumpRoutes } from './src/pages/index/jumpRoutes'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
 const templateOptions = { template: { transformAssetUrls: false as const } }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/** Every start shows the splash ad screen, and nearly every one the home screen right after. */
+const START_ROUTES = ['pages/openAdvertise/openAdvertise', 'pages/index/index']
+
+/** The screens the home screen offers, prefetched once it has shown. */
+const OFFERED_ROUTES = Object.values(jumpRoutes).map((target) => target.route)
+
+/**
+ * Puts the start in parallel: the splash and home chunks are preloaded from index.html
+ * beside the entry, and the files of the screens home offers are listed in the page for
+ * the prefetch that runs once home has shown.
+ */
+function startLinks(): Plugin {
+  return {
+    name: 'corvane-start-links',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined
+        const chunks: BuiltChunk[] = []
+        for (const output of Object.values(ctx.bundle)) {
+          if (output.type !== 'chunk') continue
+          chunks.push({
+            fileName: output.fileName,
+            isEntry: output.isEntry,
+            facadeModuleId: output.facadeModuleId,
+            imports: output.imports,
+            moduleIds: output.moduleIds,
+            css: [...(output.viteMetadata?.importedCss ?? [])],
+          })
+        }
+        const plan = planStart(chunks, START_ROUTES, OFFERED_ROUTES)
+        const href = (file: string) => `./${file}`
+        const tags: HtmlTagDescriptor[] = [
+          ...plan.modulePreload.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          ...plan.stylePreload.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: SCREEN_CHUNKS_ID },
+            // Closing tags cannot occur in chunk names, but keep the JSON inert anyway.
+            children: JSON.stringify(plan.screens).replace(/</g, '\\u003c'),
+            injectTo: 'body',
+          },
+        ]
+        return tags
+      },
+    },
+  }
+}
+
+/** Navigations the service worker answers with the app: the app's own page, nothing else it serves. */
+const APP_PAGE = /\/(index\.html)?(\?.*)?$/
+
 // A relative base lets the built app run from any folder of any static server.
 export default defineConfig({
   base: './',
-  plugins: [vue(templateOptions)],
+  plugins: [
+    vue(templateOptions),
+    startLinks(),
+    VitePWA({
+      // Registered by the app itself, once home has shown and the phone is idle.
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      manifest: {
+        name: 'Corvane',
+        short_name: 'Corvane',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        orientation: 'portrait',
+        display: 'standalone',
+        theme_color: '#00D2A7',
+        background_color: '#FFFFFF',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'static/images/icons/android/192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/images/icons/android/512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // The shell, every chunk and every picture the screens name; the settings are
+        // read from the network first (below), and service answers never pass the cache.
+        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+        globIgnores: ['settings.json', 'sw.js', 'workbox-*.js', 'push-relay.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [APP_PAGE],
+        // A new build waits until every window of the old one has closed: the running
+        // screen keeps the files it was built with and is never reloaded under the user.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        importScripts: ['push-relay.js'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'corvane-settings',
+              // On a network that answers nothing, start from the kept copy instead of waiting.
+              networkTimeoutSeconds: 6,
+              expiration: { maxEntries: 1 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: 'es2019',

@@ -1,10 +1,13 @@
 // Measures what the entry route loads (the frame and the splash screen), gzip,
 // against the budget, and checks that every other screen is a chunk of its own.
+// A first start loads the entry route and then home: that path has a budget of its own,
+// and Vant's icon font must stay off it.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const BUDGET_KB = 60
+const FIRST_START_BUDGET_KB = 70
 const dist = process.env.DIST_DIR || 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
@@ -14,6 +17,7 @@ if (!existsSync(manifestPath)) {
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 const ENTRY = 'index.html'
 const SPLASH = 'src/pages/openAdvertise/openAdvertise.vue'
+const HOME = 'src/pages/index/index.vue'
 
 /** Files a chunk brings with it: itself, its static imports and their CSS. */
 function closure(key, files = new Set()) {
@@ -39,8 +43,27 @@ console.log('Entry route (gzip):')
 console.log(rows.join('\n'))
 console.log(`  ${(total / 1024).toFixed(1).padStart(6)} KB  total, budget ${BUDGET_KB} KB`)
 
+const gzipKb = (files) => [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1024
+const firstStartFiles = closure(HOME, new Set(startFiles))
+const firstStartKb = gzipKb(firstStartFiles)
+console.log(`First start up to home (gzip): ${firstStartKb.toFixed(1)} KB, budget ${FIRST_START_BUDGET_KB} KB`)
+
+// The icon font is a @font-face of "vant-icon" (an inline woff2 and remote fallbacks).
+const bringsIconFont = (file) => file.endsWith('.css') && /@font-face\s*\{[^}]*vant-icon/.test(readFileSync(join(dist, file), 'utf8'))
+
 const problems = []
 if (total > BUDGET_KB * 1024) problems.push(`the entry route loads ${(total / 1024).toFixed(1)} KB, over ${BUDGET_KB} KB`)
+if (firstStartKb > FIRST_START_BUDGET_KB) problems.push(`a first start loads ${firstStartKb.toFixed(1)} KB before home, over ${FIRST_START_BUDGET_KB} KB`)
+for (const file of firstStartFiles) {
+  if (bringsIconFont(file)) problems.push(`${file} brings Vant's icon font onto the path of the entry route, the splash or home`)
+}
+// The dialog layer comes up on any start (the ad fetch, an update notice, a toast): no icon font there either.
+const DIALOG_LAYER = 'src/app/platform/web/vantDialogs.ts'
+if (manifest[DIALOG_LAYER]) {
+  for (const file of closure(DIALOG_LAYER)) {
+    if (bringsIconFont(file)) problems.push(`${file} brings Vant's icon font with the dialog layer`)
+  }
+}
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!/^src\/pages\/.+\.vue$/.test(key) || key === SPLASH) continue
   if (!chunk.isDynamicEntry) problems.push(`${key} is not a lazy chunk`)

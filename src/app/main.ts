@@ -2,21 +2,29 @@ import { createApp } from 'vue'
 import PageFrame from './frame/PageFrame.vue'
 import { PageStack } from './frame/stack'
 import { createBrowserHistory } from './frame/browserHistory'
-import { ENTRY_ROUTE, registry } from './registry'
-import { loadSettings } from './settings'
+import { ENTRY_ROUTE, findRoute } from './registry'
+import { loadSettings, takePreloadedSettings } from './settings'
 import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
-import { createWebPlatform } from './platform/web'
+import { afterHomeShown } from './launch/afterHome'
+import { prefetchFiles, prefetchOrder, readScreenFiles, uniqueRoutes } from './launch/screenChunks'
+import { registerServiceWorker } from './launch/serviceWorker'
+import { createWebPlatform, type WebPlatform } from './platform/web'
 import { showStartFailure } from './startFailure'
+import { jumpRoutes } from '../pages/index/jumpRoutes'
 
-const platform = createWebPlatform({ appVersion: __APP_VERSION__ })
+const HOME_ROUTE = 'pages/index/index'
+
+// The dialog layer is preloaded with the other background work, once home has shown.
+const platform = createWebPlatform({ appVersion: __APP_VERSION__, preloadDialogs: false })
 // Connectivity toasts hold for the whole run, from the moment the code is loaded.
 registerNetworkToasts(platform)
 
 async function start(): Promise<void> {
-  // Fetch the entry screen's code while the settings arrive.
-  void registry[0]!.load().catch(() => undefined)
-  const loaded = await loadSettings(document.baseURI)
+  // Every start shows the splash screen and then home: run their code while the settings arrive.
+  const screens = [findRoute(ENTRY_ROUTE), findRoute(HOME_ROUTE)]
+  for (const screen of screens) void screen?.load().catch(() => undefined)
+  const loaded = await loadSettings(document.baseURI, fetch, takePreloadedSettings())
   const root = document.getElementById('app')!
   if (!loaded.ok) {
     platform.debug.log('settings.json refused:', ...loaded.reasons)
@@ -32,16 +40,21 @@ async function start(): Promise<void> {
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
-  prefetchWhenIdle()
+  void afterHomeShown({
+    entries: stack.entries,
+    homeRoute: HOME_ROUTE,
+    loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
+    host: window,
+  }).then(() => backgroundWork(platform))
 }
 
-/** The other screens' chunks load in the background once the splash is up. */
-function prefetchWhenIdle(): void {
-  const idle = (fn: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500)
-  idle(() => {
-    for (const entry of registry.slice(1)) void entry.load().catch(() => undefined)
-  })
+/** Nothing of this may slow a start down: it runs once home shows and the phone is idle. */
+function backgroundWork(web: WebPlatform): void {
+  web.dialogs.preload()
+  const offered = uniqueRoutes(Object.values(jumpRoutes).map((target) => target.route))
+  prefetchFiles(prefetchOrder(offered, readScreenFiles(document)), document)
+  // Development servers rebuild files on every change: no worker keeps them there.
+  if (import.meta.env.PROD) void registerServiceWorker(navigator, (...parts) => web.debug.log(...parts))
 }
 
 void start()

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { loadSettings, validateSettings } from './settings'
+import { describe, expect, it, vi } from 'vitest'
+import { loadSettings, PRELOAD_KEY, takePreloadedSettings, validateSettings } from './settings'
 import { testSettings } from '../testing/screenEnv'
 
 const good = { ...testSettings }
@@ -57,5 +57,38 @@ describe('loadSettings', () => {
       throw new TypeError('Failed to fetch')
     }) as unknown as typeof fetch)
     expect(result.ok).toBe(false)
+  })
+})
+
+describe('settings fetched ahead by the page', () => {
+  const answer = () => new Response(JSON.stringify(good))
+
+  it('uses the answer of the fetch already under way and asks nothing more', async () => {
+    const fetchFn = vi.fn(async () => answer()) as unknown as typeof fetch
+    const result = await loadSettings('https://host.example/', fetchFn, Promise.resolve(answer()))
+    expect(result.ok).toBe(true)
+    expect(fetchFn).not.toHaveBeenCalled()
+  })
+
+  it('asks once more when the early fetch failed', async () => {
+    const fetchFn = vi.fn(async () => answer()) as unknown as typeof fetch
+    const result = await loadSettings('https://host.example/app/', fetchFn, Promise.reject(new TypeError('Failed to fetch')))
+    expect(result.ok).toBe(true)
+    expect(fetchFn).toHaveBeenCalledWith('https://host.example/app/settings.json', { cache: 'no-store' })
+  })
+
+  it('reports a refused early answer like any other', async () => {
+    const fetchFn = vi.fn(async () => answer()) as unknown as typeof fetch
+    const result = await loadSettings('https://host.example/', fetchFn, Promise.resolve(new Response('gone', { status: 503 })))
+    expect(result).toEqual({ ok: false, reasons: ['settings.json answered HTTP 503'] })
+    expect(fetchFn).not.toHaveBeenCalled()
+  })
+
+  it('hands the early fetch out once only', () => {
+    const early = Promise.resolve(answer())
+    const holder: Record<string, unknown> = { [PRELOAD_KEY]: early }
+    expect(takePreloadedSettings(holder)).toBe(early)
+    expect(takePreloadedSettings(holder)).toBeUndefined()
+    expect(takePreloadedSettings({ [PRELOAD_KEY]: 'not a promise' })).toBeUndefined()
   })
 })

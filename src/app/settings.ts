@@ -73,11 +73,29 @@ export function validateSettings(raw: unknown): SettingsResult {
   return { ok: true, settings: Object.freeze(out as unknown as Settings) }
 }
 
-/** Fetches settings.json relative to the page, so the app works from any base path. */
-export async function loadSettings(baseUri: string, fetchFn: typeof fetch = fetch): Promise<SettingsResult> {
+/** Where index.html leaves the answer of the settings fetch it starts before the app's code arrives. */
+export const PRELOAD_KEY = '__corvaneSettings'
+
+/**
+ * Takes the settings fetch that index.html started, once: a later read (none today)
+ * asks the network again instead of reusing an old answer.
+ */
+export function takePreloadedSettings(holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<Response> | undefined {
+  const started = holder[PRELOAD_KEY]
+  delete holder[PRELOAD_KEY]
+  return started instanceof Promise ? (started as Promise<Response>) : undefined
+}
+
+/**
+ * Reads settings.json relative to the page, so the app works from any base path. The
+ * answer of a fetch already under way (`preloaded`) is used when it came; when that
+ * fetch failed, the file is asked for once more.
+ */
+export async function loadSettings(baseUri: string, fetchFn: typeof fetch = fetch, preloaded?: Promise<Response>): Promise<SettingsResult> {
   let response: Response
+  const fetchNow = () => fetchFn(new URL('settings.json', baseUri).href, { cache: 'no-store' })
   try {
-    response = await fetchFn(new URL('settings.json', baseUri).href, { cache: 'no-store' })
+    response = preloaded ? await preloaded.catch(fetchNow) : await fetchNow()
   } catch (error) {
     return { ok: false, reasons: [`settings.json could not be fetched: ${String(error)}`] }
   }

@@ -4,23 +4,12 @@ import type { AdPlacement } from '../../storage/keys'
 import { getCorvaneAd as fetchAds } from '../../components/advertising/adFetch'
 import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
 import { deviceClass } from './deviceClass'
+import { jumpRoutes, type JumpKey } from './jumpRoutes'
 
 const HOSPITAL_NORMAL = 'static/images/doctorPictures/home_img_yy@3x.png'
 const HOSPITAL_TALL = 'static/images/doctorPictures/home_img_yy_iphonex@3x.png'
 
-/** Where each module of the home screen leads. */
-export const jumpRoutes = {
-  corvane: { route: 'pages/Corvane/Corvane' },
-  commomDiseases: { route: 'pages/searchDisease/searchDisease' },
-  health: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '0' } },
-  bloodSugar: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '1' } },
-  bloodPressure: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '2' } },
-  pregnancy: { route: 'pages/pregnancyDetection/pregnancyChoiceOne' },
-  hospital: { route: 'pages/searchHospital/searchHospital' },
-  aboutUs: { route: 'pages/about/about' },
-} as const satisfies Record<string, { route: string; query?: Record<string, string> }>
-
-export type JumpKey = keyof typeof jumpRoutes
+export { jumpRoutes, type JumpKey }
 
 export function indexScreen(env: ScreenEnv) {
   const state = reactive({

@@ -1,0 +1,16 @@
+// Its own file: the app's start reads this table too (to prefetch the screens in the order
+// home offers them) without loading the home screen's code.
+
+/** Where each module of the home screen leads. */
+export const jumpRoutes = {
+  corvane: { route: 'pages/Corvane/Corvane' },
+  commomDiseases: { route: 'pages/searchDisease/searchDisease' },
+  health: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '0' } },
+  bloodSugar: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '1' } },
+  bloodPressure: { route: 'pages/healthAnalysis/healthAnalysis', query: { analysisType: '2' } },
+  pregnancy: { route: 'pages/pregnancyDetection/pregnancyChoiceOne' },
+  hospital: { route: 'pages/searchHospital/searchHospital' },
+  aboutUs: { route: 'pages/about/about' },
+} as const satisfies Record<string, { route: string; query?: Record<string, string> }>
+
+export type JumpKey = keyof typeof jumpRoutes
