@@ -141,6 +141,7 @@ describe('cache headers', () => {
     ['the geocoder', 'GET', '/geocoder/reverse?lat=24.48&lon=118.09&format=jsonv2', {}, 200],
     ['a geocoder error', 'GET', '/geocoder/reverse?lat=abc&lon=118.09', {}, 400],
     ['the control endpoint', 'GET', '/__control/state', {}, 200],
+    ['the backend under an encoded path', 'GET', '/%61pi/getCorvaneInfoList?type=0', {}, 200],
   ] as const)('%s answers no-store', async (_what, method, url, headers, status) => {
     const res = await app.inject({ method, url, headers: { ...headers, 'accept-encoding': 'br' } })
     expect(res.statusCode).toBe(status)

@@ -19,7 +19,8 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
 
   // Root hooks run before the compressor's per-route one, so what is settled here it sees.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isServicePath(request.url)) reply.header('Cache-Control', NO_STORE)
+    // The route's own pattern too: the router decodes "/%61pi/…" to an /api/ route.
+    if (isServicePath(request.url) || isServicePath(request.routeOptions.url ?? '')) reply.header('Cache-Control', NO_STORE)
     // A 304 or 204 has no body; left as it is, the compressor would still label it
     // Content-Encoding: br, and a 304 lends its headers to the copy the browser keeps.
     if (reply.statusCode === 304 || reply.statusCode === 204) return null
