@@ -55,6 +55,18 @@ async function scrollToEnd(page: Page): Promise<void> {
   }
 }
 
+/** Waits until the picker's panel has slid all the way up. */
+async function pickerOpen(page: Page): Promise<Locator> {
+  const picker = page.locator('.city-picker')
+  await expect(picker).toBeVisible()
+  const height = page.viewportSize()!.height
+  await expect.poll(async () => {
+    const box = await picker.boundingBox()
+    return box ? Math.round(box.y + box.height) : -1
+  }).toBe(height)
+  return picker
+}
+
 async function searchFor(page: Page, name: string): Promise<void> {
   const input = search(page).locator('[data-test="search-input"]')
   await input.fill(name)
@@ -105,8 +117,7 @@ test.describe('with the position in Xiamen', () => {
     await expect(rows(page)).toHaveCount(20)
     await search(page).locator('[data-test="search-input"]').fill('医院')
     await search(page).locator('[data-test="city-box"]').click()
-    const picker = page.locator('.city-picker')
-    await expect(picker).toBeVisible()
+    const picker = await pickerOpen(page)
     await expect(picker.locator('.van-picker__cancel')).toHaveText('取消')
     await expect(picker.locator('.van-picker__confirm')).toHaveText('确定')
     // The title bar greys with the mask.
@@ -231,7 +242,7 @@ test.describe('phone sizes', () => {
     const searchBox = await search(page).locator('.search-bar').boundingBox()
     expect(searchBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
     await search(page).locator('[data-test="city-box"]').click()
-    await expect(page.locator('.city-picker')).toBeVisible()
+    await pickerOpen(page)
     await screenshot(page, 'size-hospital-picker')
     await page.locator('.city-picker .van-picker__cancel').click()
     await expect(page.locator('.city-picker')).toBeHidden()
