@@ -188,3 +188,16 @@ describe('toasts', () => {
     expect(shown).toEqual([])
   })
 })
+
+describe('action sheet', () => {
+  it.each([
+    { title: '是否拨打电话?', given: ['是否拨打电话?'] },
+    { title: undefined, given: [undefined] },
+  ])('hands the items and the title $title to the layer and answers its choice', async ({ title, given }) => {
+    const { dialogs, view, arrive } = setup()
+    const chosen = dialogs.actionSheet(['0592-1', '0592-2'], title)
+    arrive()
+    expect(await chosen).toBe(1)
+    expect(view.actionSheet).toHaveBeenCalledWith(['0592-1', '0592-2'], ...given)
+  })
+})
