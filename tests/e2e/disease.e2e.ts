@@ -152,6 +152,7 @@ test('three rows of chips show two until expanded; clearing empties the history 
   const collapsed = await visibleChips(page).count()
   expect(collapsed).toBeLessThan(terms.length)
   await expect(visibleChips(page)).toHaveText(terms.slice(0, collapsed))
+  expect((await visibleChips(page).first().boundingBox())!.height).toBeGreaterThanOrEqual(44)
   await page.screenshot({ path: testInfo.outputPath('search-collapsed.png') })
 
   await search(page).getByRole('button', { name: '更多历史记录' }).click()
@@ -176,6 +177,19 @@ test('three rows of chips show two until expanded; clearing empties the history 
       }),
   )
   expect(stored).toBeNull()
+})
+
+test('the banner hides while the keyboard takes room, and shows again when it closes', async ({ page }) => {
+  await openSearch(page)
+  const banner = search(page).locator('[data-ad="banner"]')
+  await expect(banner).toBeVisible()
+  const size = page.viewportSize()!
+  await search(page).locator('input[type="search"]').focus()
+  // A soft keyboard shows to the page as a lower window.
+  await page.setViewportSize({ width: size.width, height: size.height - 300 })
+  await expect(banner).toBeHidden()
+  await page.setViewportSize(size)
+  await expect(banner).toBeVisible()
 })
 
 test('a topic from the list: title, indented paragraphs and rounded pictures in order', async ({ page, request }, testInfo) => {
