@@ -70,6 +70,15 @@ async function expectReport(page: Page, picture: string): Promise<void> {
   await expect(screenOf(page, REPORT).locator('.advice')).toHaveText('*温馨提示：本平台提供的建议仅供参考')
 }
 
+/** The report opens with its pop-up ad; the bottom banner waits until the pop-up is closed. */
+async function closePopupAd(page: Page): Promise<void> {
+  const report = screenOf(page, REPORT)
+  await expect(report.locator('[data-ad="popup"]')).toBeVisible()
+  await expect(report.locator('[data-ad="banner"]')).toHaveCount(0)
+  await report.locator('[data-ad="popup"]').getByRole('button', { name: '关闭广告' }).click()
+  await expect(report.locator('[data-ad="banner"]')).toBeVisible()
+}
+
 test('the choice: four cards, one selected, "下一步" opens the chosen method', async ({ page }) => {
   await phoneSize(page)
   await openChoice(page)
@@ -107,6 +116,12 @@ test('the chart method: month and age give the chart\'s gender, the same twice',
   await expect(form.locator('[data-ad="banner"]')).toBeVisible()
   await shoot(page, 'pregnancy-form-0')
   await expectAccessible(page)
+  // A lower window is the soft keyboard: the banner steps aside until it closes.
+  const full = page.viewportSize()!
+  await page.setViewportSize({ width: full.width, height: full.height - 300 })
+  await expect(form.locator('[data-ad="banner"]')).toBeHidden()
+  await page.setViewportSize(full)
+  await expect(form.locator('[data-ad="banner"]')).toBeVisible()
 
   const query = await guess(page)
   expect([...query.searchParams]).toEqual([
@@ -141,6 +156,8 @@ test('the belly method, from the home screen to the boy', async ({ page }) => {
     ['YUAN_OR_JIAN', '0'],
   ])
   await expectReport(page, BOY)
+  await shoot(page, 'pregnancy-report-boy-popup')
+  await closePopupAd(page)
   await shoot(page, 'pregnancy-report-boy')
   await expectAccessible(page)
 })
@@ -175,6 +192,8 @@ test('the movements method, to the girl; "请选择" again brings its message ba
   ])
   // Before sleep (girl), the whole body (girl), all over (boy): a girl.
   await expectReport(page, GIRL)
+  await shoot(page, 'pregnancy-report-girl-popup')
+  await closePopupAd(page)
   await shoot(page, 'pregnancy-report-girl')
   await expectAccessible(page)
 })

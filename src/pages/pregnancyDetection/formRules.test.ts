@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PredictionMethod } from './pregnancyChoiceOne'
+import type { PredictionMethod } from './predictionMethod'
 import {
   answerOf,
   firstFailedCheck,

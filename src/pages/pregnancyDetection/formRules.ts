@@ -2,7 +2,7 @@
 // read (and tested) as a table.
 import type { Params, JsonResult } from '../../services/request'
 import { isRecord } from '../../services/request'
-import type { PredictionMethod } from './pregnancyChoiceOne'
+import type { PredictionMethod } from './predictionMethod'
 
 /** An answer value: the chosen option's index minus one, '' before any choice. */
 export type AnswerValue = number | ''

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { AdPlacement } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import { pregnancyChoiceOneScreen, toPredictionMethod } from './pregnancyChoiceOne'
+import { pregnancyChoiceOneScreen } from './pregnancyChoiceOne'
+import { toPredictionMethod } from './predictionMethod'
 
 function openChoice(options: TestScreenEnvOptions = {}) {
   const test = createTestScreenEnv(options)

@@ -14,7 +14,7 @@ import {
   type AnswerValue,
   type SexType,
 } from './formRules'
-import { toPredictionMethod, type PredictionMethod } from './pregnancyChoiceOne'
+import { toPredictionMethod, type PredictionMethod } from './predictionMethod'
 
 /** Told when the service answered but named no gender we can show. */
 export const NO_GUESS_TEXT = '暂时无法判断，请稍后再试！'
