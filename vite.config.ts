@@ -2,9 +2,9 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { planStart, type BuiltChunk } from './src/app/launch/startLinks'
-import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks'
-import { jumpRoutes } from './src/pages/index/jumpRoutes'
+import { planStart, type BuiltChunk } from './src/app/launch/startLinks.ts'
+import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks.ts'
+import { jumpRoutes } from './src/pages/index/jumpRoutes.ts'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
 const templateOptions = { template: { transformAssetUrls: false as const } }

@@ -111,6 +111,9 @@ function watchHome(route) {
         at: performance.now(),
         agreementShown: seen.agreementShown,
         resources: performance.getEntriesByType('resource').map((e) => e.name),
+        timeline: performance
+          .getEntriesByType('resource')
+          .map((e) => `${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`),
       }
     }, 0))
   }
@@ -195,8 +198,8 @@ async function measureApp(browser) {
   await later.page.close()
   await context.close()
   return {
-    first: { fcp: first.fcp, usable: first.usable.at, agreement: first.usable.agreementShown, ...scriptAndStyleKb(first.usable.resources, origin) },
-    later: { fcp: later.fcp, usable: later.usable.at, ...scriptAndStyleKb(later.usable.resources, origin) },
+    first: { fcp: first.fcp, usable: first.usable.at, agreement: first.usable.agreementShown, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin) },
+    later: { fcp: later.fcp, usable: later.usable.at, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin) },
   }
 }
 
@@ -252,7 +255,10 @@ async function main() {
     console.log(`  JS+CSS before home, first start           ${m((r) => r.first.kb).toFixed(1).padStart(6)} KB gzip`)
     console.log(`  JS+CSS before home, later start           ${m((r) => r.later.kb).toFixed(1).padStart(6)} KB gzip`)
     console.log(`  agreement dialog shown on first start: ${rows.every((r) => r.first.agreement) ? 'yes' : 'not always'}`)
-    if (process.env.BENCH_VERBOSE) console.log('  first start files:', rows[0].first.files.join(' '), '\n  later start files:', rows[0].later.files.join(' '))
+    if (process.env.BENCH_VERBOSE) {
+      console.log('\nFirst start of the last run, until home was usable:\n ', rows.at(-1).first.timeline.join('\n  '))
+      console.log('Later start of the last run:\n ', rows.at(-1).later.timeline.join('\n  '))
+    }
   } finally {
     stop()
     if (!process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true })

@@ -45,6 +45,7 @@ async function start(): Promise<void> {
     homeRoute: HOME_ROUTE,
     loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
     host: window,
+    busy: () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0,
   }).then(() => backgroundWork(platform))
 }
 

@@ -47,13 +47,13 @@ describe('whenIdle', () => {
 })
 
 describe('afterHomeShown', () => {
-  function setup() {
+  function setup(busy: () => boolean = () => false) {
     const stack = new PageStack()
     const manual = manualHost()
     let homeArrives!: () => void
     const loadHome = vi.fn(() => new Promise<void>((resolve) => (homeArrives = resolve)))
     const done = vi.fn()
-    void afterHomeShown({ entries: stack.entries, homeRoute: HOME, loadHome, host: manual.host }).then(done)
+    void afterHomeShown({ entries: stack.entries, homeRoute: HOME, loadHome, host: manual.host, busy, settleMs: 1500, pollMs: 250 }).then(done)
     return { stack, ...manual, loadHome, done, homeArrives: () => homeArrives() }
   }
 
@@ -67,7 +67,7 @@ describe('afterHomeShown', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('waits for home on the stack, its code, a painted frame and an idle moment, in that order', async () => {
+  it('waits for home on the stack, its code, a painted frame, a settling time and an idle moment, in that order', async () => {
     const { stack, loadHome, done, frames, timers, idles, run, homeArrives } = setup()
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')
     stack.open('pages/openAdvertise/openAdvertise', HOME)
@@ -78,6 +78,10 @@ describe('afterHomeShown', () => {
     await flush()
     expect(frames).toHaveLength(1)
     run(frames)
+    expect(timers.map((timer) => timer.ms)).toEqual([0])
+    run(timers)
+    await flush()
+    expect(timers.map((timer) => timer.ms)).toEqual([1500])
     expect(idles).toHaveLength(0)
     run(timers)
     await flush()
@@ -88,7 +92,31 @@ describe('afterHomeShown', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it('goes on when home is already open, and when its code failed to load', async () => {
+  it('keeps waiting while home still shows an indicator', async () => {
+    let busy = true
+    const { stack, done, frames, timers, idles, run, homeArrives } = setup(() => busy)
+    stack.open(undefined, HOME)
+    await flush()
+    homeArrives()
+    await flush()
+    run(frames)
+    run(timers)
+    await flush()
+    run(timers)
+    await flush()
+    run(idles)
+    await flush()
+    expect(done).not.toHaveBeenCalled()
+    expect(timers.map((timer) => timer.ms)).toEqual([250])
+    busy = false
+    run(timers)
+    await flush()
+    run(idles)
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes on when its code failed to load', async () => {
     const stack = new PageStack()
     stack.open(undefined, HOME)
     const manual = manualHost()
@@ -96,6 +124,8 @@ describe('afterHomeShown', () => {
     void afterHomeShown({ entries: stack.entries, homeRoute: HOME, loadHome: () => Promise.reject(new Error('offline')), host: manual.host }).then(done)
     await flush()
     manual.run(manual.frames)
+    manual.run(manual.timers)
+    await flush()
     manual.run(manual.timers)
     await flush()
     manual.run(manual.idles)

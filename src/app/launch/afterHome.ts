@@ -8,6 +8,15 @@ export interface AfterHomeDeps {
   /** The home screen's code; the frame loads the same module, so this only waits for it. */
   loadHome: () => Promise<unknown>
   host: IdleHost & { requestAnimationFrame: (cb: () => void) => unknown }
+  /**
+   * True while home's own start work still shows an indicator (the ad fetch's waiting
+   * indicator): background work would take the network and the main thread from it.
+   */
+  busy?: () => boolean
+  /** How long home is left alone after its first paint before the quiet check (ms). */
+  settleMs?: number
+  /** How often a busy home is looked at again (ms). */
+  pollMs?: number
 }
 
 function homeOpened(entries: AfterHomeDeps['entries'], homeRoute: string): Promise<void> {
@@ -31,8 +40,16 @@ function homeOpened(entries: AfterHomeDeps['entries'], homeRoute: string): Promi
  * and the main thread is idle: background work of the start never competes with it.
  */
 export async function afterHomeShown(deps: AfterHomeDeps): Promise<void> {
+  const { host } = deps
+  const sleep = (ms: number) => new Promise<void>((resolve) => host.setTimeout(resolve, ms))
   await homeOpened(deps.entries, deps.homeRoute)
   await deps.loadHome().catch(() => undefined)
-  await afterNextPaint(deps.host)
-  await new Promise<void>((resolve) => whenIdle(deps.host, resolve))
+  await afterNextPaint(host)
+  // Home's loading (stored answers, then the ad fetch) starts right after its first paint.
+  await sleep(deps.settleMs ?? 1500)
+  for (;;) {
+    await new Promise<void>((resolve) => whenIdle(host, resolve))
+    if (!deps.busy?.()) return
+    await sleep(deps.pollMs ?? 250)
+  }
 }
