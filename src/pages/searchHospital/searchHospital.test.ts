@@ -285,9 +285,13 @@ describe('opening a hospital and the screen moments', () => {
     const { screen, platform, nav } = setup()
     platform.http.respond('/getHospitalList', pagedAnswer(3))
     await screen.onReady()
-    await screen.hospitalDetails(screen.state.hospitalListAry[1]!)
+    // A double tap opens one details screen.
+    await Promise.all([screen.hospitalDetails(screen.state.hospitalListAry[1]!), screen.hospitalDetails(screen.state.hospitalListAry[1]!)])
     expect(JSON.parse(platform.keyValue.dump().hospitalList as string)).toMatchObject({ hosName: '第2医院', distance: '0.2' })
     expect(nav.opened).toEqual([{ route: DETAILS_ROUTE }])
+    await screen.hospitalDetails(screen.state.hospitalListAry[0]!)
+    expect(JSON.parse(platform.keyValue.dump().hospitalList as string)).toMatchObject({ hosName: '第1医院' })
+    expect(nav.opened).toHaveLength(2)
   })
 
   it('hides the banner while the keyboard is up; iOS keeps its window, Android resizes', () => {

@@ -157,10 +157,18 @@ export function searchHospitalScreen(env: ScreenEnv) {
     return searchHospital()
   }
 
+  /** A second tap while the first one's hospital is being stored would stack a second details screen. */
+  let opening = false
   async function hospitalDetails(record: HospitalRecord): Promise<void> {
-    const stored = await env.kv.set('hospitalList', JSON.stringify(record))
-    if (!stored) log('the chosen hospital was not stored')
-    env.nav.open(DETAILS_ROUTE)
+    if (opening) return
+    opening = true
+    try {
+      const stored = await env.kv.set('hospitalList', JSON.stringify(record))
+      if (!stored) log('the chosen hospital was not stored')
+      env.nav.open(DETAILS_ROUTE)
+    } finally {
+      opening = false
+    }
   }
 
   async function refresh(value: number | string): Promise<void> {
