@@ -3,7 +3,7 @@ import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
 import { isRecord, type JsonResult } from '../../services/request'
-import type { GaugeChartData, GaugeSettings } from './gauge/gaugeSettings'
+import { bmiGaugeSettings, initialChartData, type GaugeSettings } from './gauge/gaugeSettings'
 import { readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { bmiPrompt, decimalText, finiteNumber, gaugeFraction, greetingPart } from './reportTexts'
@@ -12,15 +12,6 @@ export const BLOOD_GLUCOSE_REPORT_ROUTE = 'pages/healthReport/bloodGlucoseReport
 export const BLOOD_PRESSURE_REPORT_ROUTE = 'pages/healthReport/bloodPressureReport'
 
 const REFUSED_WITHOUT_MESSAGE = '服务暂时不可用，请稍后再试'
-
-const initialChartData = (): GaugeChartData => ({
-  categories: [
-    { value: 0.2, color: '#1890ff' },
-    { value: 0.8, color: '#2fc25b' },
-    { value: 1, color: '#f04864' },
-  ],
-  series: [{ name: 'BMI指数', data: 0 }],
-})
 
 /** A route value the entry form may leave out: absent counts as the empty text. */
 const routeText = (query: Query, name: string): string => query[name] ?? ''
@@ -97,29 +88,16 @@ export function healthReportScreen(env: ScreenEnv) {
       return
     }
     const info = platform.system.getSystemInfo()
-    const k = state.pixelRatio
-    state.cWidth = info.screenWidth * k
-    state.cHeight = Math.round((info.screenWidth * 400) / 750) * k
-    const g = state.gaugeWidth
-    state.gauge = {
-      canvasId: 'canvasGauge',
-      width: state.cWidth,
-      height: state.cHeight,
-      pixelRatio: k,
-      devicePixelRatio: info.pixelRatio > 0 ? info.pixelRatio : 1,
-      fontSize: 11,
-      legend: false,
-      background: 'none',
-      animation: true,
-      dataLabel: true,
-      title: { name: state.BMI, color: '#FFFFFF', fontSize: 28, offsetY: 0 },
-      subtitle: { name: state.chartData.series[0]!.name, color: '#FFFFFF', fontSize: 12, offsetY: 5, offsetX: 3 },
-      arc: { width: g, startAngle: 0.75, endAngle: 0.25, startNumber: 5, endNumber: 45 },
-      splitLine: { splitNumber: 10, childNumber: 5, width: g, childWidth: 0.4 * g, color: '#FFFFFF', fixRadius: 0 },
-      pointer: { width: 0.8 * g, color: 'auto' },
-      categories: state.chartData.categories.map((band) => ({ ...band })),
-      series: state.chartData.series.map((item) => ({ ...item })),
-    }
+    state.gauge = bmiGaugeSettings({
+      bmi: state.BMI,
+      chartData: state.chartData,
+      screenWidth: info.screenWidth,
+      devicePixelRatio: info.pixelRatio,
+      pixelRatio: state.pixelRatio,
+      gaugeWidth: state.gaugeWidth,
+    })
+    state.cWidth = state.gauge.width
+    state.cHeight = state.gauge.height
     state.gaugeDraws += 1
   }
 

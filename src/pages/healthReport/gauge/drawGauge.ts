@@ -21,3 +21,21 @@ export function drawGauge(host: HTMLElement, settings: GaugeSettings): DrawnGaug
   chart.setOption(gaugeOption(settings))
   return { dispose: () => chart.dispose() }
 }
+
+/**
+ * Draws a throw-away dial off screen, so the library's first-use work (compiling its
+ * code paths, setting up the canvas text measure) is done before a report needs it.
+ */
+export function warmUpGauge(settings: GaugeSettings): void {
+  const host = document.createElement('div')
+  host.style.cssText = 'position:fixed;left:-10000px;top:0;width:64px;height:40px;visibility:hidden'
+  document.body.append(host)
+  try {
+    const chart = init(host, null, { renderer: 'canvas', width: 64, height: 40, devicePixelRatio: 1 })
+    chart.setOption({ ...gaugeOption(settings), animation: false })
+    chart.getZr().refreshImmediately()
+    chart.dispose()
+  } finally {
+    host.remove()
+  }
+}

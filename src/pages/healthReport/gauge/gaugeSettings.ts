@@ -45,6 +45,51 @@ export interface GaugeSettings {
   series: { name: string; data: number }[]
 }
 
+/** The dial's three bands and its one series, "BMI指数", at the start of the scale. */
+export const initialChartData = (): GaugeChartData => ({
+  categories: [
+    { value: 0.2, color: '#1890ff' },
+    { value: 0.8, color: '#2fc25b' },
+    { value: 1, color: '#f04864' },
+  ],
+  series: [{ name: 'BMI指数', data: 0 }],
+})
+
+export interface DialInput {
+  /** The BMI's decimal text, shown in the centre. */
+  bmi: string
+  chartData: GaugeChartData
+  screenWidth: number
+  devicePixelRatio: number
+  pixelRatio: number
+  gaugeWidth: number
+}
+
+/** The dial of the health report: the full screen width, 400/750 of it high, every size times pixelRatio. */
+export function bmiGaugeSettings(input: DialInput): GaugeSettings {
+  const k = input.pixelRatio
+  const g = input.gaugeWidth
+  return {
+    canvasId: 'canvasGauge',
+    width: input.screenWidth * k,
+    height: Math.round((input.screenWidth * 400) / 750) * k,
+    pixelRatio: k,
+    devicePixelRatio: input.devicePixelRatio > 0 ? input.devicePixelRatio : 1,
+    fontSize: 11,
+    legend: false,
+    background: 'none',
+    animation: true,
+    dataLabel: true,
+    title: { name: input.bmi, color: '#FFFFFF', fontSize: 28, offsetY: 0 },
+    subtitle: { name: input.chartData.series[0]?.name ?? '', color: '#FFFFFF', fontSize: 12, offsetY: 5, offsetX: 3 },
+    arc: { width: g, startAngle: 0.75, endAngle: 0.25, startNumber: 5, endNumber: 45 },
+    splitLine: { splitNumber: 10, childNumber: 5, width: g, childWidth: 0.4 * g, color: '#FFFFFF', fixRadius: 0 },
+    pointer: { width: 0.8 * g, color: 'auto' },
+    categories: input.chartData.categories.map((band) => ({ ...band })),
+    series: input.chartData.series.map((item) => ({ ...item })),
+  }
+}
+
 /** Angles come in multiples of π, clockwise from three o'clock; ECharts counts degrees anticlockwise. */
 const toDegrees = (turnsOfPi: number) => -turnsOfPi * 180
 
@@ -98,9 +143,10 @@ export function gaugeOption(settings: GaugeSettings): EChartsCoreOption {
         // A short pointer over the ticks, clear of the scale numbers and the BMI in the centre.
         pointer: {
           width: settings.pointer.width * k,
-          length: '16%',
-          offsetCenter: [0, '-68%'],
-          itemStyle: { color: settings.pointer.color },
+          length: '14%',
+          offsetCenter: [0, '-74%'],
+          // The white edge keeps the band-coloured pointer visible on its own band.
+          itemStyle: { color: settings.pointer.color, borderColor: '#FFFFFF', borderWidth: 1.5 * k },
         },
         anchor: { show: false },
         // The centre: the BMI large, its caption under it.
