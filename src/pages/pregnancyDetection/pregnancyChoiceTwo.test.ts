@@ -29,7 +29,7 @@ async function tapNext(form: Form): Promise<void> {
   await settle()
 }
 
-function answerWith(form: Form, answer: FakeHttpAnswer): void {
+function answerWith(form: Form, answer: FakeHttpAnswer | (() => Promise<FakeHttpAnswer>)): void {
   form.platform.http.respond((call) => call.url.startsWith(GENDER), answer)
 }
 
@@ -232,6 +232,23 @@ describe('going on', () => {
     answerWith(form, { json: { 宝宝性别: '女' } })
     await tapNext(form)
     expect(form.nav.opened).toEqual([{ route: 'pregnancyReport?type=0' }])
+  })
+
+  it('an answer that comes after the back action opens nothing and tells nothing', async () => {
+    const form = openForm('0')
+    form.state.month = '5'
+    form.state.year = '30'
+    let answer: (value: FakeHttpAnswer) => void = () => {}
+    answerWith(form, () => new Promise<FakeHttpAnswer>((resolve) => (answer = resolve)))
+    const going = form.screen.nextBtn()
+    await settle()
+    expect(form.platform.dialogs.waiting).toBe(1)
+    form.screen.onBackPress()
+    answer({ json: { 宝宝性别: '男' } })
+    await going
+    expect(form.platform.dialogs.waiting).toBe(0)
+    expect(form.nav.opened).toEqual([])
+    expect(form.platform.dialogs.texts('alert')).toEqual([])
   })
 
   it('each tap that passes the checks sends one request and opens one report', async () => {

@@ -86,7 +86,11 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     followWindowHeight(state, windowHeight)
   }
 
+  // This screen never refuses the back action, so being asked means it is closing.
+  let closed = false
+
   function onBackPress(): false {
+    closed = true
     return hideKeyboardThenBack(platform.system)
   }
 
@@ -155,6 +159,11 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
       platform.dialogs.hideWaiting()
     }
 
+    // An answer that comes after the user went back would open a report over another screen.
+    if (closed) {
+      log('answer after the form closed; no report')
+      return
+    }
     const sexType = sexTypeOf(answer)
     if (sexType !== undefined) {
       state.sexType = sexType
