@@ -202,7 +202,7 @@ test('a topic from the list: title, indented paragraphs and rounded pictures in 
   await row.click()
   await expectRoute(page, TOPIC)
   const screen = topic(page)
-  await expect(screen.locator('.article h1')).toHaveText(title)
+  await expect(screen.locator('.article h2')).toHaveText(title)
 
   const settings = (await (await request.get('/settings.json')).json()) as { backendBaseUrl: string }
   const list = (await (await request.get(`${settings.backendBaseUrl}getCorvaneInfoList?type=0`)).json()) as { data: { infoList: { id: string; title: string }[] } }
@@ -243,7 +243,7 @@ test('a carousel picture that names a topic opens that article', async ({ page }
   await slides.first().click()
   expect(new URL((await asked).url()).searchParams.get('id')).toBe('101')
   await expectRoute(page, TOPIC)
-  await expect(topic(page).locator('.article h1')).toHaveText('控糖从早餐开始')
+  await expect(topic(page).locator('.article h2')).toHaveText('控糖从早餐开始')
   await expect(topic(page).locator('.paragraph').first()).not.toBeEmpty()
 })
 

@@ -17,7 +17,7 @@ describe('topic page view', () => {
       { type: 0, value: '第二段' },
     ]))
     await t.update()
-    expect(t.wrapper.find('h1').text()).toBe('控糖从早餐开始')
+    expect(t.wrapper.find('.article h2').text()).toBe('控糖从早餐开始')
     const blocks = t.wrapper.findAll('.article > p, .article > img')
     expect(blocks.map((b) => (b.element.tagName === 'IMG' ? b.attributes('src') : b.text()))).toEqual([
       '第一段<b>不是标记</b>',
