@@ -65,7 +65,7 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
    * Fetches the page named by the page counter for the text of the search box. Resolves
    * whether further pages may follow; an answer for a search replaced meanwhile is dropped.
    */
-  async function fetchPage(isCurrent: PageGuard = () => true): Promise<boolean> {
+  async function fetchPage(isCurrent: PageGuard): Promise<boolean> {
     state.type = await checkNetwork(platform)
     if (state.type === 1) return !endOfList
     const term = state.searchValue
