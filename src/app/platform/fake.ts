@@ -496,10 +496,6 @@ export interface FakeLocation extends LocationApi {
   geocodeResult: Result<Coordinate>
   /** Every call, in order. */
   readonly calls: ({ kind: 'getLocation'; options: LocationOptions } | { kind: 'geocode'; address: string; city: string })[]
-  /** When true, answers wait until release() is called (to test what happens meanwhile). */
-  hold: boolean
-  /** Lets every held answer through, oldest first. */
-  release(): void
 }
 
 export interface FakePhone extends PhoneApi {
@@ -515,19 +511,12 @@ export const XIAMEN_POSITION: DevicePosition = {
 
 function createFakeLocation(): FakeLocation {
   const calls: FakeLocation['calls'] = []
-  const held: (() => void)[] = []
-  const answer = <T>(value: () => Result<T>): Promise<Result<T>> => {
-    if (!location.hold) return Promise.resolve().then(value)
-    return new Promise((resolve) => held.push(() => resolve(value())))
-  }
+  // Answers arrive later, as the device's do.
+  const answer = <T>(value: () => Result<T>): Promise<Result<T>> => Promise.resolve().then(value)
   const location: FakeLocation = {
     position: ok(structuredClone(XIAMEN_POSITION)),
     geocodeResult: ok({ longitude: 118.0838, latitude: 24.4531 }),
     calls,
-    hold: false,
-    release() {
-      for (const next of held.splice(0)) next()
-    },
     getLocation(options = {}) {
       calls.push({ kind: 'getLocation', options: { ...options } })
       return answer(() => {
