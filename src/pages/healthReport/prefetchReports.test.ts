@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '../../app/registry'
 import { prefetchReports, REPORT_ROUTES } from './prefetchReports'
 
+// The gauge chunk itself is not loaded here: its warm-up has a file of its own.
+vi.mock('./gauge/drawGauge', () => ({ warmUpGauge: () => {} }))
+
 afterEach(() => {
   vi.restoreAllMocks()
 })

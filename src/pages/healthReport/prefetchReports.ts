@@ -20,9 +20,16 @@ export function prefetchReports(): void {
     }
   }
   void import('./gauge/drawGauge')
-    .then(({ warmUpGauge }) => whenIdle(() => warmUpGauge(bmiGaugeSettings(WARM_UP_DIAL))))
+    .then(({ warmUpGauge }) => {
+      if (warmedUp) return
+      warmedUp = true
+      whenIdle(() => warmUpGauge(bmiGaugeSettings(WARM_UP_DIAL)))
+    })
     .catch(() => undefined)
 }
+
+/** Once a run is enough: the work it saves is the library's first use. */
+let warmedUp = false
 
 // A dial like the report's, small: what matters is running the drawing code once.
 const WARM_UP_DIAL = { bmi: '22.9', chartData: initialChartData(), screenWidth: 64, devicePixelRatio: 1, pixelRatio: 1, gaugeWidth: 15 }
