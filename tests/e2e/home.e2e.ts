@@ -139,6 +139,8 @@ test('an offline start shows the placeholder until the network is back, then the
   const launchAlert = page.locator('.van-dialog').filter({ hasText: '请求异常' })
   await expect(launchAlert).toBeVisible()
   await launchAlert.getByRole('button', { name: '确定' }).click()
+  await expect(launchAlert).toBeHidden()
+  await expectAccessible(page)
 
   let fetches = 0
   page.on('request', (request) => {

@@ -61,6 +61,8 @@ describe('ChooserField', () => {
     await chooser.get('[data-test="chooser-row"]').trigger('click')
     await nextTick()
     expect(chooser.emitted('open')).toHaveLength(1)
+    // The dimmed layer closes the panel on a tap, so a screen reader needs its name.
+    expect(document.body.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭选择')
     button('确认')!.click()
     await nextTick()
     expect(chooser.emitted('confirm')).toEqual([[3]])
