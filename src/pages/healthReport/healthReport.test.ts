@@ -134,7 +134,7 @@ describe('health report: the gauge series', () => {
       axisLine: { lineStyle: { width: 15, color: [[0.2, '#1890ff'], [0.8, '#2fc25b'], [1, '#f04864']] } },
       axisTick: { splitNumber: 5, length: 6, lineStyle: { color: '#FFFFFF' } },
       splitLine: { length: 15, distance: 0, lineStyle: { color: '#FFFFFF' } },
-      pointer: { width: 12, itemStyle: { color: 'auto' } },
+      pointer: { width: 12, itemStyle: { color: '#2fc25b' } },
       detail: { color: '#FFFFFF', fontSize: 28 },
       title: { color: '#FFFFFF', fontSize: 12 },
       data: [{ name: 'BMI指数' }],
@@ -152,6 +152,18 @@ describe('health report: the gauge series', () => {
     const { fraction: given, series } = optionFor(bmi)
     expect(given).toBeCloseTo(fraction, 12)
     expect(series.data[0].value).toBeCloseTo(bmi, 12)
+  })
+
+  it.each([
+    [3, '#1890ff'],
+    [13, '#1890ff'],
+    [13.1, '#2fc25b'],
+    [25, '#2fc25b'],
+    [37, '#2fc25b'],
+    [37.1, '#f04864'],
+    [49, '#f04864'],
+  ])('the pointer at a BMI of %s takes its band colour %s', (bmi, color) => {
+    expect(optionFor(bmi).series.pointer.itemStyle.color).toBe(color)
   })
 })
 

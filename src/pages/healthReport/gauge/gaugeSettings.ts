@@ -90,6 +90,12 @@ export function bmiGaugeSettings(input: DialInput): GaugeSettings {
   }
 }
 
+/** The colour of the band a fraction falls in; values off the dial take the nearest end's band. */
+export function bandColorAt(fraction: number, bands: readonly GaugeBand[]): string {
+  const band = bands.find((b) => fraction <= b.value) ?? bands[bands.length - 1]
+  return band?.color ?? '#FFFFFF'
+}
+
 /** Angles come in multiples of π, clockwise from three o'clock; ECharts counts degrees anticlockwise. */
 const toDegrees = (turnsOfPi: number) => -turnsOfPi * 180
 
@@ -140,13 +146,19 @@ export function gaugeOption(settings: GaugeSettings): EChartsCoreOption {
           fontSize: settings.fontSize * k,
           distance: (splitLine.width + 4) * k,
         },
-        // A short pointer over the ticks, clear of the scale numbers and the BMI in the centre.
+        // A short pointer over the ticks, aimed at the arc, clear of the scale numbers and the BMI in the centre.
         pointer: {
+          icon: 'triangle',
           width: settings.pointer.width * k,
           length: '14%',
           offsetCenter: [0, '-74%'],
           // The white edge keeps the band-coloured pointer visible on its own band.
-          itemStyle: { color: settings.pointer.color, borderColor: '#FFFFFF', borderWidth: 1.5 * k },
+          itemStyle: {
+            // "auto" means the band's colour; resolved here so the white edge cannot displace it.
+            color: settings.pointer.color === 'auto' ? bandColorAt(series?.data ?? 0, settings.categories) : settings.pointer.color,
+            borderColor: '#FFFFFF',
+            borderWidth: 1.5 * k,
+          },
         },
         anchor: { show: false },
         // The centre: the BMI large, its caption under it.
