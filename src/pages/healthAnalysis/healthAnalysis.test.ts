@@ -205,15 +205,16 @@ describe('下一步', () => {
   })
 
   it.each([
-    ['no answer', { failure: { reason: 'network', errMsg: 'offline' } }],
-    ['a page that is not JSON', { status: 200, text: '<html>维护中</html>' }],
-  ] as const)('%s: the indicator closes, nothing is shown, the values stay', async (_case, answer) => {
+    ['no answer', { failure: { reason: 'network', errMsg: 'offline' } }, []],
+    ['a page that is not JSON', { status: 200, text: '<html>维护中</html>' }, ['分析失败，请稍后再试！']],
+    ['a refused AppCode', { status: 401, text: '' }, ['分析失败，请稍后再试！']],
+  ] as const)('%s: the indicator closes, the values stay, alert %j', async (_case, answer, alerts) => {
     const { platform, nav, screen, state } = open('1')
     platform.http.respond(GLUCOSE, answer)
     Object.assign(state, { bloodSugarTypeIndex: 1, glucoseValue: '6.5' })
     await screen.next()
     expect(platform.dialogs.waiting).toBe(0)
-    expect(platform.dialogs.texts('alert')).toEqual([])
+    expect(platform.dialogs.texts('alert')).toEqual(alerts)
     expect(nav.opened).toEqual([])
     expect([state.bloodSugarTypeIndex, state.glucoseValue]).toEqual([1, '6.5'])
     expect(platform.debug.lines.some((line) => line.includes('bloodGlucose failed'))).toBe(true)

@@ -153,8 +153,13 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
       } finally {
         platform.dialogs.hideWaiting()
       }
-      // No answer (or none that reads as JSON): already in the debug log; the form keeps its values.
-      if (!answer.ok) return
+      // Already in the debug log; the form keeps its values. Without an answer there is nothing
+      // to say, but an answer that cannot be read (an HTTP error such as a refused AppCode, or a
+      // page that is not JSON) is a refusal the user should hear about.
+      if (!answer.ok) {
+        if (answer.failure.reason === 'status' || answer.failure.reason === 'parse') showAlert(REFUSED_FALLBACK_TEXT)
+        return
+      }
       const body = isRecord(answer.value) ? answer.value : {}
       if (isAnalysisSuccess(body.code)) {
         const { route, query } = reportRoute(type, state, body.data)
