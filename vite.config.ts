@@ -97,7 +97,7 @@ export default defineConfig({
         // The shell, every chunk and every picture the screens name; the settings are
         // read from the network first (below), and service answers never pass the cache.
         globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-        globIgnores: ['settings.json', 'sw.js', 'workbox-*.js', 'push-relay.js'],
+        globIgnores: ['settings.json', 'sw.js', 'workbox-*.js', 'sw-extras.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [APP_PAGE],
@@ -106,12 +106,13 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
-        importScripts: ['push-relay.js'],
+        importScripts: ['sw-extras.js'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
             handler: 'NetworkFirst',
             options: {
+              // The worker's install keeps a first copy under this name (public/sw-extras.js).
               cacheName: 'corvane-settings',
               // On a network that answers nothing, start from the kept copy instead of waiting.
               networkTimeoutSeconds: 6,

@@ -1,3 +1,24 @@
+/* Imported by the service worker beside its generated precache.
+
+   The settings: a first start reads them before any worker exists, so the worker keeps a
+   copy of its own at install, for a start without network. The name is the one the
+   worker's network-first route for settings.json uses. */
+self.addEventListener('install', function (event) {
+  event.waitUntil(
+    caches
+      .open('corvane-settings')
+      .then(function (cache) {
+        return fetch('settings.json', { cache: 'no-store' }).then(function (response) {
+          if (response.ok) return cache.put(new URL('settings.json', self.registration.scope).href, response)
+          return undefined
+        })
+      })
+      .catch(function () {
+        // Offline while installing: the next online start keeps a copy.
+      }),
+  )
+})
+
 /* Push messages for the app's windows: the platform layer listens for { type: 'push', content }
    on the service worker's message channel. With no window open, the message becomes a
    notification, and tapping it opens the app and hands the message over. */
