@@ -162,10 +162,16 @@ test('a refusal of the pressure service shows its message and the report stays',
 test('offline at a card the placeholder shows; back online the report returns with its dial drawn again', async ({ page, request, context }) => {
   const report = await openHealthReport(page, request)
   await closePopup(report)
+  // A native shell carries its pictures; here the placeholder's comes from the cache.
+  await page.evaluate(() => fetch('static/images/toolPictures/img_nonetwork@3x.png').then((r) => r.blob()))
   await context.setOffline(true)
   await report.locator('[data-test="glucose-card"]').click()
   await expect(report.locator('[data-nodata="network"]')).toBeVisible()
   await expect(report.locator('[data-canvas-id="canvasGauge"]')).toHaveCount(0)
+  await expect(report.locator('.nodata-picture')).toHaveJSProperty('complete', true)
+  expect(await report.locator('.nodata-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await screenshot(page, 'health-report-offline')
+  await expectAccessible(page)
   await context.setOffline(false)
   await report.getByRole('button', { name: '刷新试试' }).click()
   await expect(report.locator('[data-nodata="network"]')).toHaveCount(0)
