@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import PageFrame from './frame/PageFrame.vue'
 import { PageStack } from './frame/stack'
 import { createBrowserHistory } from './frame/browserHistory'
+import { closeTopBackLayer } from './frame/backLayers'
 import { ENTRY_ROUTE, findRoute } from './registry'
 import { loadSettings, takePreloadedSettings } from './settings'
 import { createSharedEnv } from './env'
@@ -36,7 +37,10 @@ async function start(): Promise<void> {
   const history = createBrowserHistory()
   const stack = new PageStack(history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view before it pops a screen; after quitting it does nothing.
-  history.attach(stack, () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true)
+  history.attach(
+    stack,
+    () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || closeTopBackLayer(),
+  )
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))

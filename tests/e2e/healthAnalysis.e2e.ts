@@ -281,3 +281,16 @@ test('a typed field stays in view while the page is short of room', async ({ pag
   await expect(last).toBeInViewport()
   await screenshot(page, 'typing-short-window')
 })
+
+test('the system back action with the glucose chooser open closes the chooser and keeps the form', async ({ page }) => {
+  await openTool(page, 'bloodSugar')
+  await form(page).locator('[data-row="bloodSugarType"] [data-test="chooser-row"]').click()
+  const panel = page.locator('.van-popup:visible')
+  await expect(panel).toBeVisible()
+  await page.goBack()
+  await expect(panel).toBeHidden()
+  await expectRoute(page, FORM)
+  // The next back action leaves the form as usual.
+  await page.goBack()
+  await expectRoute(page, HOME)
+})

@@ -257,3 +257,18 @@ test.describe('phone sizes', () => {
     await screenshot(page, 'size-hospital-details-call')
   })
 })
+
+test.describe('back action', () => {
+  test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
+
+  test('the system back action with the city picker open closes the picker and keeps the list', async ({ page }) => {
+    await openSearch(page)
+    await search(page).locator('[data-test="city-box"]').click()
+    await pickerOpen(page)
+    await page.goBack()
+    await expect(page.locator('.city-picker')).toBeHidden()
+    await expectRoute(page, SEARCH)
+    await page.goBack()
+    await expectRoute(page, 'pages/index/index')
+  })
+})
