@@ -138,9 +138,10 @@ test('an offline start shows the placeholder until the network is back, then the
   // The launch's update check could not reach the backend and says so; dismiss it.
   const launchAlert = page.locator('.van-dialog').filter({ hasText: '请求异常' })
   await expect(launchAlert).toBeVisible()
+  // The placeholder under the one-button alert, both read as they should.
+  await expectAccessible(page)
   await launchAlert.getByRole('button', { name: '确定' }).click()
   await expect(launchAlert).toBeHidden()
-  await expectAccessible(page)
 
   let fetches = 0
   page.on('request', (request) => {

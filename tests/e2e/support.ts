@@ -38,7 +38,10 @@ export async function agreeBeforeStart(page: Page): Promise<void> {
 export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const report = serious.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`)
+  // Each element with its markup and axe's own reason (the colours and ratio, for contrast).
+  const where = (n: (typeof serious)[number]['nodes'][number]) =>
+    `${n.target.join(' ')}  ${n.html.slice(0, 100)}  ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`
+  const report = serious.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map(where).join('\n    ')}`)
   expect(report, 'accessibility findings').toEqual([])
 }
 
