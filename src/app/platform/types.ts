@@ -34,6 +34,8 @@ export interface SystemInfo {
   screenHeight: number
   pixelRatio: number
   windowHeight: number
+  /** Width the app is given; narrower than the screen in a desktop browser's window. */
+  windowWidth?: number
 }
 
 export type KeyboardMode = 'resize' | 'keep'

@@ -53,6 +53,15 @@ describe('health report: the paragraph and the dial', () => {
     expect(screen.state.chartData.series[0]!.data).toBeCloseTo((22.9 - 5) / 40, 12)
   })
 
+  it.each([
+    [{ screenWidth: 1920, windowWidth: 390 }, 390, 208],
+    [{ screenWidth: 375, windowWidth: 1024 }, 375, 200],
+    [{ screenWidth: 412 }, 412, 220],
+  ])('the dial is as wide as the narrower of screen and window: %j', (system, width, height) => {
+    const { screen } = loaded(route(), { system: { ...system, pixelRatio: 1 } })
+    expect(screen.state.gauge).toMatchObject({ width, height })
+  })
+
   it('draws the dial across the screen width, 400/750 of it high, sharp at the device density', () => {
     const { screen } = loaded(route(), { system: { screenWidth: 412, pixelRatio: 2.625 } })
     expect(screen.state.gaugeDraws).toBe(1)

@@ -91,7 +91,8 @@ export function healthReportScreen(env: ScreenEnv) {
     state.gauge = bmiGaugeSettings({
       bmi: state.BMI,
       chartData: state.chartData,
-      screenWidth: info.screenWidth,
+      // On a phone both are the same; in a desktop window the dial must not run past its edge.
+      screenWidth: Math.min(info.screenWidth, info.windowWidth ?? info.screenWidth),
       devicePixelRatio: info.pixelRatio,
       pixelRatio: state.pixelRatio,
       gaugeWidth: state.gaugeWidth,

@@ -40,6 +40,7 @@ export function createWebSystem(log: (...parts: unknown[]) => void): SystemApi {
         screenHeight: screen.height,
         pixelRatio: window.devicePixelRatio || 1,
         windowHeight: Math.round(window.visualViewport?.height ?? window.innerHeight),
+        windowWidth: window.innerWidth,
       }
     },
     lockPortrait() {
