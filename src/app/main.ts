@@ -7,7 +7,7 @@ import { ENTRY_ROUTE, findRoute } from './registry'
 import { loadSettings, takePreloadedSettings } from './settings'
 import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
-import { afterHomeShown } from './launch/afterHome'
+import { afterHomeShown, screenOpenedOverHome } from './launch/afterHome'
 import { prefetchFiles, prefetchOrder, readScreenFiles, uniqueRoutes } from './launch/screenChunks'
 import { registerServiceWorker } from './launch/serviceWorker'
 import { createWebPlatform, type WebPlatform } from './platform/web'
@@ -44,18 +44,23 @@ async function start(): Promise<void> {
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
-  void afterHomeShown({
-    entries: stack.entries,
-    homeRoute: HOME_ROUTE,
-    loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
-    host: window,
-    busy: () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0,
-  }).then(() => backgroundWork(platform))
+  const homeQuiet = (settleMs: number) =>
+    afterHomeShown({
+      entries: stack.entries,
+      homeRoute: HOME_ROUTE,
+      loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
+      host: window,
+      busy: () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0,
+      settleMs,
+    })
+  // The dialog layer first, as soon as home's loading has ended or another screen opens:
+  // its alerts may be needed when the network has gone, and then the chunk cannot come.
+  void Promise.race([homeQuiet(300), screenOpenedOverHome(stack.entries, HOME_ROUTE)]).then(() => platform.dialogs.preload())
+  void homeQuiet(1500).then(() => backgroundWork(platform))
 }
 
 /** Nothing of this may slow a start down: it runs once home shows and the phone is idle. */
 function backgroundWork(web: WebPlatform): void {
-  web.dialogs.preload()
   const offered = uniqueRoutes(Object.values(jumpRoutes).map((target) => target.route))
   prefetchFiles(prefetchOrder(offered, readScreenFiles(document)), document)
   // Development servers rebuild files on every change: no worker keeps them there.

@@ -50,9 +50,9 @@ test('going offline and online shows the two toasts', async ({ page, context }) 
   await page.goto('/')
   await expectRoute(page, 'pages/index/index')
   await context.setOffline(true)
-  await expect(page.locator('.van-toast').filter({ hasText: '网络已断开' })).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
   await context.setOffline(false)
-  await expect(page.locator('.van-toast').filter({ hasText: '网络已连接' })).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: '网络已连接' })).toBeVisible()
 })
 
 test('the system back action pops a screen, and home refuses it', async ({ page }) => {

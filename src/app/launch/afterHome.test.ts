@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageStack } from '../frame/stack'
-import { afterHomeShown } from './afterHome'
+import { afterHomeShown, screenOpenedOverHome } from './afterHome'
 import { whenIdle } from './idle'
 
 const HOME = 'pages/index/index'
@@ -131,5 +131,20 @@ describe('afterHomeShown', () => {
     manual.run(manual.idles)
     await flush()
     expect(done).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('screenOpenedOverHome', () => {
+  it('resolves when a screen is opened over home, not before', async () => {
+    const stack = new PageStack()
+    const opened = vi.fn()
+    void screenOpenedOverHome(stack.entries, HOME).then(opened)
+    stack.open(undefined, 'pages/openAdvertise/openAdvertise')
+    stack.open('pages/openAdvertise/openAdvertise', HOME)
+    await flush()
+    expect(opened).not.toHaveBeenCalled()
+    stack.open(HOME, 'pages/Corvane/Corvane')
+    await flush()
+    expect(opened).toHaveBeenCalledTimes(1)
   })
 })

@@ -19,11 +19,11 @@ export interface AfterHomeDeps {
   pollMs?: number
 }
 
-function homeOpened(entries: AfterHomeDeps['entries'], homeRoute: string): Promise<void> {
+function stackReaches(entries: AfterHomeDeps['entries'], reached: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     let done = false
     const stop = watch(
-      () => entries.some((entry) => entry.def.route === homeRoute),
+      reached,
       (open) => {
         if (!open || done) return
         done = true
@@ -32,6 +32,17 @@ function homeOpened(entries: AfterHomeDeps['entries'], homeRoute: string): Promi
       },
       { immediate: true },
     )
+  })
+}
+
+const homeOpened = (entries: AfterHomeDeps['entries'], homeRoute: string) =>
+  stackReaches(entries, () => entries.some((entry) => entry.def.route === homeRoute))
+
+/** Resolves once the user has opened a screen over home: the start is over then. */
+export function screenOpenedOverHome(entries: AfterHomeDeps['entries'], homeRoute: string): Promise<void> {
+  return stackReaches(entries, () => {
+    const home = entries.findIndex((entry) => entry.def.route === homeRoute)
+    return home >= 0 && entries.length > home + 1
   })
 }
 

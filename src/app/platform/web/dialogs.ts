@@ -11,6 +11,8 @@ export interface WebDialogsOptions {
    * absent they come from the layer's loading toast.
    */
   indicator?: (message: string | undefined, modal: boolean) => ToastHandle
+  /** Draws text toasts at once, without the dialog layer; when absent they come from the layer. */
+  textToast?: (message: string) => ToastHandle
 }
 
 const loadVant = () => import('./vantDialogs').then((module) => module.dialogView)
@@ -128,6 +130,11 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     hideLoading: () => loading.hide(),
     toast(text) {
       if (options.isStopped()) return
+      if (options.textToast) {
+        lastToast?.close()
+        lastToast = options.textToast(text)
+        return
+      }
       dialogLayer().then(
         (layer) => {
           if (options.isStopped()) return

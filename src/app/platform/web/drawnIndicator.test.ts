@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showDrawnIndicator } from './drawnIndicator'
 import { createWebDialogs } from './dialogs'
+import { showDrawnToast } from './drawnToast'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -58,5 +59,38 @@ describe('dialogs with a drawn indicator', () => {
     dialogs.showLoading()
     dialogs.hideWaiting()
     expect([...document.querySelectorAll('[data-waiting]')].map((el) => el.getAttribute('data-waiting'))).toEqual(['loading'])
+  })
+})
+
+describe('drawn text toasts', () => {
+  function setup() {
+    const timers: { fn: () => void; ms: number }[] = []
+    const load = vi.fn(() => new Promise<never>(() => undefined))
+    const dialogs = createWebDialogs({
+      load,
+      log: vi.fn(),
+      isStopped: () => false,
+      textToast: (message) => showDrawnToast(message, { setTimer: (fn, ms) => timers.push({ fn, ms }) }),
+    })
+    const texts = () => [...document.querySelectorAll('.app-toast')].map((el) => el.textContent)
+    return { dialogs, load, timers, texts }
+  }
+
+  it('shows at once without the dialog layer, and goes after 2 s', () => {
+    const { dialogs, load, timers, texts } = setup()
+    dialogs.toast('网络已断开')
+    expect(texts()).toEqual(['网络已断开'])
+    expect(document.querySelector('.app-toast')!.getAttribute('role')).toBe('status')
+    expect(load).not.toHaveBeenCalled()
+    expect(timers.map((timer) => timer.ms)).toEqual([2000])
+    timers[0]!.fn()
+    expect(texts()).toEqual([])
+  })
+
+  it('a new toast replaces the one still showing', () => {
+    const { dialogs, texts } = setup()
+    dialogs.toast('网络已断开')
+    dialogs.toast('网络已连接')
+    expect(texts()).toEqual(['网络已连接'])
   })
 })

@@ -2,7 +2,7 @@
 // every start, and loading Vant's toast layer for a spinner would put the dialog chunk on
 // the start's path.
 import type { ToastHandle } from './vantDialogs'
-import './drawnIndicator.css'
+import './drawnDialogs.css'
 
 /**
  * Shows a centred spinner with an optional text. A modal indicator lays a transparent

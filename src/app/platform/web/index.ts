@@ -3,6 +3,7 @@ import { createWebClock } from './clock'
 import { createWebDebug } from './debug'
 import { createWebDialogs, type WebDialogs } from './dialogs'
 import { showDrawnIndicator } from './drawnIndicator'
+import { showDrawnToast } from './drawnToast'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './imagePicker'
@@ -41,7 +42,12 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
   const isStopped = () => quit
 
   const files = createWebFiles({ log })
-  const dialogs = createWebDialogs({ log, isStopped, indicator: (message, modal) => showDrawnIndicator(message, modal) })
+  const dialogs = createWebDialogs({
+    log,
+    isStopped,
+    indicator: (message, modal) => showDrawnIndicator(message, modal),
+    textToast: (message) => showDrawnToast(message),
+  })
   const runtime = createWebRuntime({
     appVersion: options.appVersion,
     ...(options.root ? { root: options.root } : {}),
