@@ -157,6 +157,25 @@ test('a later start is served by the service worker, settings from the network f
   expect(fromNetwork.some((path) => SERVICE_PATHS.test(path))).toBe(true)
 })
 
+test('a push message reaches the running app through the service worker and shows as an alert', async ({ page, baseURL }) => {
+  await page.goto('/')
+  await homeWithAgreement(page)
+  await workerReady(page)
+  const cdp = await page.context().newCDPSession(page)
+  const registrationId = new Promise<string>((resolveId) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }: { registrations: { registrationId: string; isDeleted: boolean }[] }) => {
+      const live = registrations.find((registration) => !registration.isDeleted)
+      if (live) resolveId(live.registrationId)
+    })
+  })
+  await cdp.send('ServiceWorker.enable')
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId: await registrationId, data: '明早空腹体检，请勿进食' })
+  const alert = page.locator('.van-dialog').filter({ hasText: '明早空腹体检，请勿进食' })
+  await expect(alert).toBeVisible()
+  await alert.getByRole('button', { name: '确定' }).click()
+  await expect(alert).toBeHidden()
+})
+
 test('the web app manifest passes the installability check', async ({ playwright, baseURL }) => {
   // Test contexts are incognito, where nothing installs: this check needs a profile of its own.
   const profile = mkdtempSync(join(tmpdir(), 'corvane-profile-'))
