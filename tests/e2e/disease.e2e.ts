@@ -73,7 +73,7 @@ test('"咳嗽" from the home screen: entries with their formatting, page by page
   await expect(screen.locator('.entry-summary strong').first()).toHaveText('概述')
   await expect(screen.locator('.loading-line')).toHaveText('加载中...')
   await expect(screen.locator('.notice')).toHaveText('*以上内容仅供参考，如需检查和治疗请咨询医生')
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('[data-waiting]')).toHaveCount(0)
   await expectAccessible(page)
   const pageOne = await screen.locator('.entry-heading').allInnerTexts()
 
@@ -291,7 +291,7 @@ test('a topic list that gets no answer says so in the modal, and the loading ind
   await expectRoute(page, SEARCH)
   const modal = page.locator('.van-dialog').filter({ hasText: '网络请求失败，请稍后再试！' })
   await expect(modal).toBeVisible()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('[data-waiting]')).toHaveCount(0)
   await expect(search(page).locator('.topics-empty')).toHaveText('暂无数据')
   await modal.locator('.van-dialog__confirm').click()
   await expect(modal).toBeHidden()

@@ -156,7 +156,7 @@ test('a refusal of the pressure service shows its message and the report stays',
   await expect(dialog).toBeVisible()
   await dialog.locator('.van-dialog__confirm').click()
   await expectRoute(page, HEALTH)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('[data-waiting]')).toHaveCount(0)
 })
 
 test('offline at a card the placeholder shows; back online the report returns with its dial drawn again', async ({ page, request, context }) => {

@@ -290,7 +290,7 @@ test('a refused AppCode or an answer without a gender opens no report', async ({
   await control(request, 'fault', { operation: 'guessGender', mode: 'drop' })
   await guess(page)
   await page.waitForTimeout(500)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('[data-waiting], .app-toast:visible')).toHaveCount(0)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expectRoute(page, FORM)
 })
