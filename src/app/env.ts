@@ -3,7 +3,7 @@ import type { Settings } from './settings'
 import type { ScreenEnv } from './frame/types'
 import { createKeyValueStore, createStringStore } from '../storage/stores'
 import { createBackendClient } from '../services/backend'
-import { createMarketClient } from '../services/market'
+import { createLazyMarketClient } from '../services/lazyMarket'
 
 /** Everything a screen uses except its navigator, which the frame adds per screen. */
 export function createSharedEnv(platform: Platform, settings: Readonly<Settings>): Omit<ScreenEnv, 'nav'> {
@@ -13,6 +13,6 @@ export function createSharedEnv(platform: Platform, settings: Readonly<Settings>
     kv: createKeyValueStore(platform.keyValue, platform.debug),
     strings: createStringStore(platform.strings, platform.debug),
     backend: createBackendClient(settings.backendBaseUrl, platform.http, platform.debug),
-    market: createMarketClient(settings, platform.http, platform.debug),
+    market: createLazyMarketClient(settings, platform.http, platform.debug),
   }
 }

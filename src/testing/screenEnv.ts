@@ -4,6 +4,7 @@ import { createSharedEnv } from '../app/env'
 import type { Navigator, Query, ScreenEnv } from '../app/frame/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../app/platform/fake'
 import type { Settings } from '../app/settings'
+import { createMarketClient } from '../services/market'
 
 export const testSettings: Readonly<Settings> = Object.freeze({
   backendBaseUrl: 'http://backend.test/api/',
@@ -79,7 +80,9 @@ export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScr
   const platform = options.platform ?? createFakePlatform(options)
   const nav = createRecordingNavigator()
   const settings = Object.freeze({ ...testSettings, ...options.settings })
-  return { env: { ...createSharedEnv(platform, settings), nav }, platform, nav }
+  // The market client as it is once loaded: its lazy load takes more rounds than settle() waits.
+  const market = createMarketClient(settings, platform.http, platform.debug)
+  return { env: { ...createSharedEnv(platform, settings), market, nav }, platform, nav }
 }
 
 /** Lets pending promise callbacks (fake store answers, downloads) run. */

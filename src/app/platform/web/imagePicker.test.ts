@@ -69,4 +69,41 @@ describe('web image picker', () => {
     pick(openInput(), [])
     await expect(next).resolves.toEqual({ ok: true, value: undefined })
   })
+
+  it('a file that cannot be kept is a failure, and a cancel while it is being kept changes nothing', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    let refuse: (error: Error) => void = () => undefined
+    const picker = createWebImagePicker({ keep: () => new Promise<string>((_resolve, reject) => (refuse = reject)) })
+    const answer = picker.chooseImage()
+    const input = openInput()
+    pick(input, [new File([new Uint8Array([1])], 'sheet.png', { type: 'image/png' })])
+    input.dispatchEvent(new Event('cancel'))
+    await Promise.resolve()
+    refuse(new TypeError('Failed to fetch dynamically imported module'))
+    const result = await answer
+    expect(result.ok).toBe(false)
+    if (!result.ok) {
+      expect(result.failure.reason).toBe('unavailable')
+      expect(result.failure.errMsg).toContain('Failed to fetch')
+    }
+    expect(document.body.querySelector('input')).toBeNull()
+  })
+
+  it('a picker that finishes while a newer one is open leaves the newer one to be settled by the next', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    let keepFirst: (path: string) => void = () => undefined
+    const picker = createWebImagePicker({ keep: () => new Promise<string>((resolve) => (keepFirst = resolve)) })
+    const first = picker.chooseImage()
+    pick(openInput(), [new File([new Uint8Array([1])], 'a.png', { type: 'image/png' })])
+    const second = picker.chooseImage()
+    await Promise.resolve()
+    keepFirst('temp://first')
+    await expect(first).resolves.toEqual({ ok: true, value: { tempFilePath: 'temp://first', size: 1 } })
+    // The user left the second chooser without any event: opening a third settles it.
+    const third = picker.chooseImage()
+    await expect(second).resolves.toEqual({ ok: true, value: undefined })
+    expect(document.body.querySelectorAll('input')).toHaveLength(1)
+    pick(openInput(), [])
+    await expect(third).resolves.toEqual({ ok: true, value: undefined })
+  })
 })

@@ -1,12 +1,17 @@
-import { ok, type ImagePickerApi, type PickedImage, type Result } from '../types'
-import { registerTempFile } from './tempFiles'
+import { fail, ok, type ImagePickerApi, type PickedImage, type Result } from '../types'
+import { describeError } from './timeoutSignal'
 
 export interface WebImagePickerOptions {
   /** The document the file input goes into; the page's own by default. */
   document?: Document
-  /** Keeps the picked file for the upload; the in-memory temporary files by default. */
-  keep?: (blob: Blob, name: string) => string
+  /**
+   * Keeps the picked file for the upload and gives its path; the in-memory temporary
+   * files by default, whose code loads only once a file has been picked.
+   */
+  keep?: (blob: Blob, name: string) => string | Promise<string>
 }
+
+const keepAsTempFile = (blob: Blob, name: string) => import('./tempFiles').then((temp) => temp.registerTempFile(blob, name))
 
 /**
  * A file input for images only, without `capture`, so a phone offers both the camera
@@ -14,7 +19,7 @@ export interface WebImagePickerOptions {
  * recognition reads from it.
  */
 export function createWebImagePicker(options: WebImagePickerOptions = {}): ImagePickerApi {
-  const keep = options.keep ?? registerTempFile
+  const keep = options.keep ?? keepAsTempFile
   // A picker the user left without any event (older browsers fire no "cancel") is
   // settled as cancelled when the next one opens, so nothing waits forever twice.
   let settlePending: (() => void) | undefined
@@ -29,20 +34,32 @@ export function createWebImagePicker(options: WebImagePickerOptions = {}): Image
         input.accept = 'image/*'
         input.style.display = 'none'
         let done = false
+        // Once a file is chosen, nothing may settle the call as cancelled while it is being kept.
+        let chosen = false
+        const cancel = () => {
+          if (!chosen) finish(ok(undefined))
+        }
         const finish = (result: Result<PickedImage | undefined>) => {
           if (done) return
           done = true
-          settlePending = undefined
+          // A newer picker may have opened meanwhile: leave its own settling alone.
+          if (settlePending === cancel) settlePending = undefined
           input.remove()
           resolve(result)
         }
         input.addEventListener('change', () => {
           const file = input.files?.[0]
           if (!file) return finish(ok(undefined))
-          finish(ok({ tempFilePath: keep(file, file.name), size: file.size }))
+          chosen = true
+          Promise.resolve()
+            .then(() => keep(file, file.name))
+            .then(
+              (tempFilePath) => finish(ok({ tempFilePath, size: file.size })),
+              (error: unknown) => finish(fail('unavailable', `the picked file could not be kept: ${describeError(error)}`)),
+            )
         })
-        input.addEventListener('cancel', () => finish(ok(undefined)))
-        settlePending = () => finish(ok(undefined))
+        input.addEventListener('cancel', cancel)
+        settlePending = cancel
         // Some phone browsers open the chooser only for an input that is in the page.
         doc.body.appendChild(input)
         // Called within the tap that asked for it, as browsers require.

@@ -4,20 +4,17 @@ import { createWebDebug } from './debug'
 import { createWebDialogs, type WebDialogs } from './dialogs'
 import { showDrawnIndicator } from './drawnIndicator'
 import { showDrawnToast } from './drawnToast'
-import { createWebFiles } from './files'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './imagePicker'
+import { lazyFiles, lazyLocation, lazySpeech } from './lazyParts'
 import { createWebKeyValue } from './keyValue'
-import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebPhone } from './phone'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
-import { createWebSpeech } from './speech'
 import { createWebStrings } from './strings'
 import { createWebSystem } from './system'
-
-export { registerTempFile } from './tempFiles'
+import { lazyPart } from '../../lazyPart'
 
 export interface WebPlatformOptions {
   appVersion: string
@@ -41,7 +38,9 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
   let quit = false
   const isStopped = () => quit
 
-  const files = createWebFiles({ log })
+  // Files, location and speech serve later screens only: their code loads on first use.
+  const files = lazyFiles(lazyPart('file support', () => import('./files').then((m) => m.createWebFiles({ log })), log))
+  const temporaryFiles = lazyPart('temporary files', () => import('./tempFiles'), log)
   const dialogs = createWebDialogs({
     log,
     isStopped,
@@ -66,6 +65,19 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
 
   const http = createWebHttp({ readFile: (path) => files.readFile(path), isStopped })
   let geocoderBaseUrl: string | undefined
+  const location = lazyPart(
+    'location',
+    () =>
+      import('./location').then((m) =>
+        m.createWebLocation({
+          http,
+          geolocation: () => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined),
+          geocoderBaseUrl: () => geocoderBaseUrl,
+          log,
+        }),
+      ),
+    log,
+  )
 
   return {
     system: createWebSystem(log),
@@ -77,14 +89,10 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
     dialogs,
     runtime,
     push: createWebPush(isStopped),
-    speech: createWebSpeech(),
-    images: createWebImagePicker(),
-    location: createWebLocation({
-      http,
-      geolocation: () => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined),
-      geocoderBaseUrl: () => geocoderBaseUrl,
-      log,
-    }),
+    speech: lazySpeech(lazyPart('speech recognition', () => import('./speech').then((m) => m.createWebSpeech()), log)),
+    // The file input itself stays at hand: browsers open it only within the user's tap.
+    images: createWebImagePicker({ keep: (blob, name) => temporaryFiles.get().then((temp) => temp.registerTempFile(blob, name)) }),
+    location: lazyLocation(location),
     phone: createWebPhone(log, isStopped),
     clock: createWebClock(log, isStopped),
     random: () => Math.random(),

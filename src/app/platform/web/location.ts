@@ -2,6 +2,7 @@
 // address from a geocoder speaking the Nominatim HTTP API. Every failure comes back as
 // a record whose errMsg a user can read, because screens show it as it is.
 import { fail, ok, type Coordinate, type DevicePosition, type HttpApi, type LocationApi, type PostalAddress, type Result } from '../types'
+import { LOCATION_TEXTS } from './locationTexts'
 
 export interface WebLocationOptions {
   http: HttpApi
@@ -18,16 +19,7 @@ const GEOCODER_TIMEOUT_MS = 60000
 /** The four municipalities: their answers carry no city level, or no province level. */
 export const MUNICIPALITIES: readonly string[] = ['北京市', '天津市', '上海市', '重庆市']
 
-export const LOCATION_TEXTS = {
-  denied: '定位失败：未授权',
-  unavailable: '定位失败：无法获取当前位置',
-  timeout: '定位失败：定位超时',
-  unsupported: '定位失败：当前设备不支持定位',
-  noGeocoder: '地址解析失败：未配置地址服务',
-  geocoderDown: '地址解析失败：地址服务暂不可用',
-  noAddress: '地址解析失败：未找到该位置的地址',
-  notFound: '地址解析失败：未找到该地址',
-} as const
+export { LOCATION_TEXTS }
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined

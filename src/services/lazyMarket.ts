@@ -1,0 +1,31 @@
+// The marketplace services are asked only from screens a user opens later: their
+// client loads with the first call instead of with the app.
+import type { HttpApi, LogApi } from '../app/platform/types'
+import { lazyPart } from '../app/lazyPart'
+import type { MarketClient, MarketHosts } from './market'
+import type * as MarketModule from './market'
+import type { JsonResult } from './request'
+
+export function createLazyMarketClient(
+  hosts: MarketHosts,
+  http: HttpApi,
+  debug: LogApi,
+  load: () => Promise<typeof MarketModule> = () => import('./market'),
+): MarketClient {
+  const client = lazyPart(
+    'the market client',
+    () => load().then((m) => m.createMarketClient(hosts, http, debug)),
+    (...parts) => debug.log(...parts),
+  )
+  // Without its code no request went out: to the screens that is a request that got no answer.
+  const call = (ask: (market: MarketClient) => Promise<JsonResult>): Promise<JsonResult> =>
+    client.get().then(ask, (): JsonResult => ({ ok: false, failure: { reason: 'network', errMsg: 'the market client could not be loaded' } }))
+  return {
+    bmi: (form) => call((market) => market.bmi(form)),
+    bloodGlucose: (form) => call((market) => market.bloodGlucose(form)),
+    bloodPressure: (form) => call((market) => market.bloodPressure(form)),
+    guessGender: (method, query) => call((market) => market.guessGender(method, query)),
+    chat: (content, uuid) => call((market) => market.chat(content, uuid)),
+    searchDisease: (key, page) => call((market) => market.searchDisease(key, page)),
+  }
+}
