@@ -19,6 +19,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const APP_PORT = Number(process.env.BENCH_PORT) || 41190
 const FLOOR_PORT = APP_PORT + 1
 const HOME = 'pages/index/index'
+const HOME_USABLE_SIGNAL = 'bench:home-usable'
 const THROTTLE = {
   offline: false,
   latency: 150,
@@ -88,7 +89,7 @@ async function waitFor(url) {
  * Runs in the page before anything else: notes the moment the home screen is usable
  * (its content drawn, and the agreement dialog when it is due) and what was loaded by then.
  */
-function watchHome(route) {
+function watchHome({ route, signal: HOME_USABLE_SIGNAL }) {
   const done = () => {
     const top = document.querySelector(`section.page[data-route="${route}"]:not(.covered)`)
     if (!top || !top.querySelector('h1')) return false
@@ -115,6 +116,9 @@ function watchHome(route) {
           .getEntriesByType('resource')
           .map((e) => `${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`),
       }
+      // Told through the console: polling from the bench would run its own script in the
+      // page during the very start it measures.
+      console.debug(HOME_USABLE_SIGNAL)
     }, 0))
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
@@ -172,8 +176,9 @@ async function measureFloor(browser) {
 async function startApp(context, origin) {
   const page = await context.newPage()
   await throttle(page)
+  const signalled = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_USABLE_SIGNAL, timeout: 60_000 })
   await page.goto(`${origin}/`)
-  await page.waitForFunction(() => window.__homeUsable, undefined, { timeout: 60_000, polling: 100 })
+  await signalled
   const usable = await page.evaluate(() => window.__homeUsable)
   const fcp = await fcpOf(page)
   return { page, fcp, usable }
@@ -183,7 +188,7 @@ async function measureApp(browser) {
   const origin = `http://127.0.0.1:${APP_PORT}`
   await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript(watchHome, HOME)
+  await context.addInitScript(watchHome, { route: HOME, signal: HOME_USABLE_SIGNAL })
   const first = await startApp(context, origin)
   // A user who agrees, then leaves once the app has settled (the service worker, if any, installed).
   const accept = first.page.locator('[data-dialog="agreement"] .accept')

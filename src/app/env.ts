@@ -6,8 +6,28 @@ import { createBackendClient } from '../services/backend'
 import { createLazyMarketClient } from '../services/lazyMarket'
 
 /** Everything a screen uses except its navigator, which the frame adds per screen. */
-export function createSharedEnv(platform: Platform, settings: Readonly<Settings>): Omit<ScreenEnv, 'nav'> {
+/**
+ * `started` resolves when the start is over (home shown, the phone idle); work put off with
+ * `whenStarted` runs then. Without it (tests, tools) that work runs at once.
+ */
+export function createSharedEnv(
+  platform: Platform,
+  settings: Readonly<Settings>,
+  started?: Promise<void>,
+): Omit<ScreenEnv, 'nav'> {
+  const whenStarted = (task: () => void) => {
+    const run = () => {
+      try {
+        task()
+      } catch (error) {
+        platform.debug.log('work put off until after the start failed', error)
+      }
+    }
+    if (started) void started.then(run)
+    else run()
+  }
   return {
+    whenStarted,
     platform,
     settings,
     kv: createKeyValueStore(platform.keyValue, platform.debug),

@@ -8,11 +8,8 @@ import { loadSettings, takePreloadedSettings } from './settings'
 import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
 import { afterHomeShown, screenOpenedOverHome } from './launch/afterHome'
-import { prefetchFiles, prefetchOrder, readScreenFiles, uniqueRoutes } from './launch/screenChunks'
-import { registerServiceWorker } from './launch/serviceWorker'
-import { createWebPlatform, type WebPlatform } from './platform/web'
+import { createWebPlatform } from './platform/web'
 import { showStartFailure } from './startFailure'
-import { jumpRoutes } from '../pages/index/jumpRoutes'
 
 const HOME_ROUTE = 'pages/index/index'
 
@@ -33,7 +30,12 @@ async function start(): Promise<void> {
     return
   }
   platform.useGeocoder(loaded.settings.geocoderBaseUrl)
-  const env = createSharedEnv(platform, loaded.settings)
+  // Over once home shows and the phone is idle: what a start may put off waits for this.
+  let markStarted = () => {}
+  const started = new Promise<void>((resolve) => {
+    markStarted = resolve
+  })
+  const env = createSharedEnv(platform, loaded.settings, started)
   const history = createBrowserHistory()
   const stack = new PageStack(history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view before it pops a screen; after quitting it does nothing.
@@ -56,15 +58,12 @@ async function start(): Promise<void> {
   // The dialog layer first, as soon as home's loading has ended or another screen opens:
   // its alerts may be needed when the network has gone, and then the chunk cannot come.
   void Promise.race([homeQuiet(300), screenOpenedOverHome(stack.entries, HOME_ROUTE)]).then(() => platform.dialogs.preload())
-  void homeQuiet(1500).then(() => backgroundWork(platform))
-}
-
-/** Nothing of this may slow a start down: it runs once home shows and the phone is idle. */
-function backgroundWork(web: WebPlatform): void {
-  const offered = uniqueRoutes(Object.values(jumpRoutes).map((target) => target.route))
-  prefetchFiles(prefetchOrder(offered, readScreenFiles(document)), document)
-  // Development servers rebuild files on every change: no worker keeps them there.
-  if (import.meta.env.PROD) void registerServiceWorker(navigator, (...parts) => web.debug.log(...parts))
+  void homeQuiet(1500).then(markStarted)
+  // Nothing of this may slow a start down: it runs once home shows and the phone is idle.
+  void started
+    .then(() => import('./launch/background'))
+    .then(({ backgroundWork }) => backgroundWork(platform))
+    .catch((error: unknown) => platform.debug.log('background work not loaded', error))
 }
 
 void start()

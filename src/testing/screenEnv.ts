@@ -74,6 +74,8 @@ export interface TestScreenEnvOptions extends FakePlatformOptions {
   settings?: Partial<Settings>
   /** An existing fake platform (its store contents are kept); the other platform options are then ignored. */
   platform?: FakePlatform
+  /** The end of the start; without it, work put off until then runs at once. */
+  started?: Promise<void>
 }
 
 export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScreenEnv {
@@ -82,7 +84,7 @@ export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScr
   const settings = Object.freeze({ ...testSettings, ...options.settings })
   // The market client as it is once loaded: its lazy load takes more rounds than settle() waits.
   const market = createMarketClient(settings, platform.http, platform.debug)
-  return { env: { ...createSharedEnv(platform, settings), market, nav }, platform, nav }
+  return { env: { ...createSharedEnv(platform, settings, options.started), market, nav }, platform, nav }
 }
 
 /** Lets pending promise callbacks (fake store answers, downloads) run. */

@@ -32,9 +32,9 @@ async function workerReady(page: Page): Promise<void> {
     .toBe('activated')
 }
 
-/** The dialog layer's chunk with everything it imports, from the build's manifest. */
-function dialogLayerFiles(): Set<string> {
-  type Chunk = { file: string; imports?: string[]; css?: string[] }
+/** The chunks of the given sources with everything they import, from the build's manifest. */
+function builtFilesOf(...sources: string[]): Set<string> {
+  type Chunk = { file: string; name?: string; imports?: string[]; css?: string[] }
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
   const files = new Set<string>()
   const visit = (key: string) => {
@@ -44,8 +44,13 @@ function dialogLayerFiles(): Set<string> {
     for (const css of chunk.css ?? []) files.add(`/${css}`)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit('src/app/platform/web/vantDialogs.ts')
-  expect(files.size).toBeGreaterThan(0)
+  for (const source of sources) {
+    // A module that several chunks import becomes a shared chunk, listed under its name.
+    const name = source.split('/').pop()!.replace(/\.\w+$/, '')
+    const key = source in manifest ? source : Object.keys(manifest).find((k) => k.startsWith('_') && k.endsWith('.js') && manifest[k]!.name === name)
+    expect(key, source).toBeDefined()
+    visit(key!)
+  }
   return files
 }
 
@@ -66,7 +71,9 @@ test('a first start loads the settings once and no other screen before home show
   expect(Object.keys(files)[0]).toBe('pages/Corvane/Corvane')
   const otherScreens = new Set(Object.values(files).flat().map((file) => `/${file}`))
   expect(otherScreens.size).toBeGreaterThan(0)
-  expect(beforeHome.filter((path) => otherScreens.has(path))).toEqual([])
+  // Home's carousel shares its chunks with other screens; it comes with the ad fetch's answer.
+  const carousel = builtFilesOf('src/components/advertising/Advertising.vue')
+  expect(beforeHome.filter((path) => otherScreens.has(path) && !carousel.has(path))).toEqual([])
 
   // Once home is quiet, the screens are prefetched in the order home offers them, the chat first.
   const chatChunk = `/${files['pages/Corvane/Corvane']![0]}`
@@ -74,11 +81,16 @@ test('a first start loads the settings once and no other screen before home show
   const prefetchLinks = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => new URL(link.href).pathname))
   expect(prefetchLinks[0]).toBe(chatChunk)
   expect(new Set(prefetchLinks)).toEqual(otherScreens)
-  // Besides the listed files (the build keeps the heavy libraries out), only the dialog layer loads.
+  // Besides the listed files (the build keeps the heavy libraries out), only what the start
+  // put off loads: the dialog layer, the background work and home's carousel.
   await page.waitForTimeout(500)
-  const dialogLayer = dialogLayerFiles()
+  const putOff = builtFilesOf(
+    'src/app/platform/web/vantDialogs.ts',
+    'src/app/launch/background.ts',
+    'src/components/advertising/Advertising.vue',
+  )
   const unlisted = requested.slice(beforeHome.length).filter((path) => path.startsWith('/assets/') && !otherScreens.has(path))
-  expect(unlisted.filter((path) => !dialogLayer.has(path))).toEqual([])
+  expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })
 
 test('the launch screen shows the app icon and name until the app mounts', async ({ page }) => {

@@ -31,6 +31,8 @@ export interface ScreenEnv {
   backend: BackendClient
   market: MarketClient
   nav: Navigator
+  /** Puts work off until the start is over (home shown, the phone idle), so it never slows one. */
+  whenStarted(task: () => void): void
 }
 
 /** Lifecycle moments the frame delivers to a screen. All optional. */

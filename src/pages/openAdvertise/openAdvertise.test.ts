@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
-import type { FakePlatformOptions } from '../../app/platform/fake'
+import type { TestScreenEnvOptions } from '../../testing/screenEnv'
 import { HOME_ROUTE, isSplashOff, isWebAddress, openAdvertiseScreen } from './openAdvertise'
 
 const A = 'http://media.test/splash-a.png'
@@ -12,7 +12,7 @@ const GO_B = 'https://ads.test/b'
 const placement = (pics: { picUrl: string; clickGo: string }[], switchBit: unknown = 0) => ({ adType: 3, switchBit, pics })
 const kept = (picUrl: string, savedFilePath: string, clickGo: string) => JSON.stringify({ picUrl, savedFilePath, clickGo })
 
-function setup(options: FakePlatformOptions & { random?: number } = {}) {
+function setup(options: TestScreenEnvOptions & { random?: number } = {}) {
   const t = createTestScreenEnv(options)
   if (options.random !== undefined) t.platform.setRandom(options.random)
   t.platform.files.respondDownload(/^http:\/\/media\.test\//, { statusCode: 200, content: 'png' })
@@ -56,6 +56,23 @@ describe('splash decision at each start', () => {
     await t.screen.decide()
     expect(t.screen.state.switchBit).toBe(switchBit)
     expect(t.platform.files.downloads).toEqual([A])
+  })
+
+  it('the picture for the next start is only fetched once this start is over', async () => {
+    let startOver = () => {}
+    const started = new Promise<void>((resolve) => {
+      startOver = resolve
+    })
+    const t = setup({ keyValue: { openScreeneAd: placement([{ picUrl: A, clickGo: GO_A }]) }, started })
+    await t.screen.decide()
+    expect(t.nav.opened).toEqual([{ route: HOME_ROUTE }])
+    await settle()
+    expect(t.platform.files.downloads).toEqual([])
+    expect(t.keptRecord()).toBeUndefined()
+    startOver()
+    await settle()
+    expect(t.platform.files.downloads).toEqual([A])
+    expect(t.keptRecord()).toEqual({ picUrl: A, savedFilePath: expect.stringMatching(/^saved\//), clickGo: GO_A })
   })
 
   it('no kept record: the chosen picture is downloaded and kept for later, home at once', async () => {

@@ -130,6 +130,14 @@ export function openAdvertiseScreen(env: ScreenEnv) {
     }
   }
 
+  /**
+   * The picture is for the next start: it is fetched once this start is over, so that its
+   * download (and the file code) never competes with the home screen on a slow network.
+   */
+  function keepForNextStart(picUrl: string, clickGo: string, oldSavedFilePath?: string): void {
+    env.whenStarted(() => void saveImg(picUrl, clickGo, oldSavedFilePath))
+  }
+
   /** The file to show, if the kept record's file is still there and can be displayed. */
   async function showable(savedFilePath: string): Promise<string | undefined> {
     try {
@@ -155,12 +163,12 @@ export function openAdvertiseScreen(env: ScreenEnv) {
 
     const kept = readSplashCache(env.strings.get('savedPicUrl'))
     if (!kept) {
-      void saveImg(address, target)
+      keepForNextStart(address, target)
       return skipBtn()
     }
     state.clickGo = kept.clickGo
     if (kept.picUrl !== address) {
-      void saveImg(address, target, kept.savedFilePath)
+      keepForNextStart(address, target, kept.savedFilePath)
       return skipBtn()
     }
     const src = await showable(kept.savedFilePath)
@@ -168,7 +176,7 @@ export function openAdvertiseScreen(env: ScreenEnv) {
     if (src === undefined) {
       // The record outlived its file (a replacement whose download failed): fetch it again for next time.
       log('kept splash picture is gone:', kept.savedFilePath)
-      void saveImg(address, target)
+      keepForNextStart(address, target)
       return skipBtn()
     }
     state.picUrl = kept.savedFilePath
