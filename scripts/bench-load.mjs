@@ -20,6 +20,7 @@ const APP_PORT = Number(process.env.BENCH_PORT) || 41190
 const FLOOR_PORT = APP_PORT + 1
 const HOME = 'pages/index/index'
 const HOME_USABLE_SIGNAL = 'bench:home-usable'
+const HOME_LOADED_SIGNAL = 'bench:home-loaded'
 const THROTTLE = {
   offline: false,
   latency: 150,
@@ -87,9 +88,10 @@ async function waitFor(url) {
 
 /**
  * Runs in the page before anything else: notes the moment the home screen is usable
- * (its content drawn, and the agreement dialog when it is due) and what was loaded by then.
+ * (its content drawn, and the agreement dialog when it is due) and what was loaded by then,
+ * and the moment home's own loading has ended (its ad fetch's modal indicator closed again).
  */
-function watchHome({ route, signal: HOME_USABLE_SIGNAL }) {
+function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL }) {
   const done = () => {
     const top = document.querySelector(`section.page[data-route="${route}"]:not(.covered)`)
     if (!top || !top.querySelector('h1')) return false
@@ -101,8 +103,21 @@ function watchHome({ route, signal: HOME_USABLE_SIGNAL }) {
     return { agreementShown: agreed }
   }
   const w = window
+  let indicatorSeen = false
+  const checkLoaded = () => {
+    if (w.__homeLoaded) return
+    const waiting = document.querySelector('[data-waiting="modal"]') !== null
+    if (waiting) indicatorSeen = true
+    else if (indicatorSeen) {
+      w.__homeLoaded = true
+      requestAnimationFrame(() => setTimeout(() => {
+        w.__homeLoaded = performance.now()
+        console.debug(HOME_LOADED_SIGNAL)
+      }, 0))
+    }
+  }
   const check = () => {
-    if (w.__homeUsable) return
+    if (w.__homeUsable) return checkLoaded()
     const seen = done()
     if (!seen) return
     // A task queued from the next frame runs once that frame has been painted.
@@ -177,9 +192,11 @@ async function startApp(context, origin) {
   const page = await context.newPage()
   await throttle(page)
   const signalled = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_USABLE_SIGNAL, timeout: 60_000 })
+  const loadedSignal = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_LOADED_SIGNAL, timeout: 60_000 })
   await page.goto(`${origin}/`)
   await signalled
-  const usable = await page.evaluate(() => window.__homeUsable)
+  await loadedSignal
+  const usable = await page.evaluate(() => ({ ...window.__homeUsable, loadedAt: window.__homeLoaded }))
   const fcp = await fcpOf(page)
   return { page, fcp, usable }
 }
@@ -188,7 +205,7 @@ async function measureApp(browser) {
   const origin = `http://127.0.0.1:${APP_PORT}`
   await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript(watchHome, { route: HOME, signal: HOME_USABLE_SIGNAL })
+  await context.addInitScript(watchHome, { route: HOME, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL })
   const first = await startApp(context, origin)
   // A user who agrees, then leaves once the app has settled (the service worker, if any, installed).
   const accept = first.page.locator('[data-dialog="agreement"] .accept')
@@ -203,8 +220,8 @@ async function measureApp(browser) {
   await later.page.close()
   await context.close()
   return {
-    first: { fcp: first.fcp, usable: first.usable.at, agreement: first.usable.agreementShown, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin) },
-    later: { fcp: later.fcp, usable: later.usable.at, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin) },
+    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, agreement: first.usable.agreementShown, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin) },
+    later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin) },
   }
 }
 
@@ -239,8 +256,8 @@ async function main() {
       const app = await measureApp(browser)
       rows.push({ floor, ...app })
       console.log(
-        `run ${i + 1}: floor FCP ${floor.toFixed(0)} ms | first start FCP ${app.first.fcp.toFixed(0)} ms, home ${app.first.usable.toFixed(0)} ms, ` +
-          `${app.first.kb.toFixed(1)} KB | later start FCP ${app.later.fcp.toFixed(0)} ms, home ${app.later.usable.toFixed(0)} ms, ${app.later.kb.toFixed(1)} KB`,
+        `run ${i + 1}: floor FCP ${floor.toFixed(0)} ms | first start FCP ${app.first.fcp.toFixed(0)} ms, home ${app.first.usable.toFixed(0)} ms (loaded ${app.first.loaded.toFixed(0)}), ` +
+          `${app.first.kb.toFixed(1)} KB | later start FCP ${app.later.fcp.toFixed(0)} ms, home ${app.later.usable.toFixed(0)} ms (loaded ${app.later.loaded.toFixed(0)}), ${app.later.kb.toFixed(1)} KB`,
       )
     }
     await browser.close()
@@ -257,6 +274,11 @@ async function main() {
     console.log(`  first start, home usable                 ${firstHome.toFixed(0).padStart(6)} ms  ratio ${ratio(firstHome)}`)
     console.log(`  later start, first contentful paint      ${laterFcp.toFixed(0).padStart(6)} ms  ratio ${ratio(laterFcp)}`)
     console.log(`  later start, home usable                 ${laterHome.toFixed(0).padStart(6)} ms  ratio ${ratio(laterHome)}`)
+    // Home's ad fetch lays a modal waiting indicator over it until the answer is in.
+    const firstLoaded = m((r) => r.first.loaded)
+    const laterLoaded = m((r) => r.later.loaded)
+    console.log(`  first start, home's ad fetch answered    ${firstLoaded.toFixed(0).padStart(6)} ms  ratio ${ratio(firstLoaded)}`)
+    console.log(`  later start, home's ad fetch answered    ${laterLoaded.toFixed(0).padStart(6)} ms  ratio ${ratio(laterLoaded)}`)
     console.log(`  JS+CSS before home, first start           ${m((r) => r.first.kb).toFixed(1).padStart(6)} KB gzip`)
     console.log(`  JS+CSS before home, later start           ${m((r) => r.later.kb).toFixed(1).padStart(6)} KB gzip`)
     console.log(`  agreement dialog shown on first start: ${rows.every((r) => r.first.agreement) ? 'yes' : 'not always'}`)
