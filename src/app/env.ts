@@ -5,8 +5,8 @@ import { createKeyValueStore, createStringStore } from '../storage/stores'
 import { createBackendClient } from '../services/backend'
 import { createLazyMarketClient } from '../services/lazyMarket'
 
-/** Everything a screen uses except its navigator, which the frame adds per screen. */
 /**
+ * Everything a screen uses except its navigator, which the frame adds per screen.
  * `started` resolves when the start is over (home shown, the phone idle); work put off with
  * `whenStarted` runs then. Without it (tests, tools) that work runs at once.
  */
