@@ -60,7 +60,7 @@ async function buildFloor() {
     base: './',
     logLevel: 'warn',
     resolve: { alias: { vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js') } },
-    define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { outDir: floorDist, emptyOutDir: true, target: 'es2019', modulePreload: { polyfill: false } },
   })
 }
