@@ -6,6 +6,12 @@
 //   npm run bench:load                 5 rounds
 //   BENCH_RUNS=9 npm run bench:load    more rounds
 //   BENCH_NO_BUILD=1 DIST_DIR=... npm run bench:load   measure an existing build
+//   BENCH_AGAINST=<dist> npm run bench:load   also measure another build, interleaved
+//
+// On a shared machine two runs of one build, minutes apart, can differ by more than two
+// builds do. To compare builds, measure them in one run with BENCH_AGAINST: every round
+// measures the floor and both builds (in turn first), and the summary gives, per build, the
+// medians of each round's ratio to that round's floor.
 import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -18,6 +24,7 @@ import { findChromium } from './find-chromium.mjs'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const APP_PORT = Number(process.env.BENCH_PORT) || 41190
 const FLOOR_PORT = APP_PORT + 1
+const AGAINST_PORT = APP_PORT + 2
 const HOME = 'pages/index/index'
 const HOME_USABLE_SIGNAL = 'bench:home-usable'
 const HOME_LOADED_SIGNAL = 'bench:home-loaded'
@@ -32,6 +39,7 @@ const CPU_SLOWDOWN = 4
 const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
 const appDist = process.env.BENCH_NO_BUILD ? resolve(process.env.DIST_DIR || 'dist') : join(work, 'app')
 const floorDist = join(work, 'floor')
+const againstDist = process.env.BENCH_AGAINST ? resolve(process.env.BENCH_AGAINST) : undefined
 
 function buildApp() {
   if (process.env.BENCH_NO_BUILD) return
@@ -161,7 +169,7 @@ async function fcpOf(page) {
 
 const gzipCache = new Map()
 /** JavaScript and CSS among the loaded addresses, by the gzip size of the built files. */
-function scriptAndStyleKb(urls, origin) {
+function scriptAndStyleKb(urls, origin, dist) {
   let bytes = 0
   const files = new Set()
   for (const url of urls) {
@@ -169,7 +177,7 @@ function scriptAndStyleKb(urls, origin) {
     if (u.origin !== origin || !/\.(js|css)$/.test(u.pathname)) continue
     if (files.has(u.pathname)) continue
     files.add(u.pathname)
-    const path = join(appDist, decodeURIComponent(u.pathname))
+    const path = join(dist, decodeURIComponent(u.pathname))
     if (!existsSync(path)) continue
     if (!gzipCache.has(path)) gzipCache.set(path, gzipSync(readFileSync(path), { level: 9 }).length)
     bytes += gzipCache.get(path)
@@ -201,8 +209,8 @@ async function startApp(context, origin) {
   return { page, fcp, usable }
 }
 
-async function measureApp(browser) {
-  const origin = `http://127.0.0.1:${APP_PORT}`
+async function measureApp(browser, { port, dist }) {
+  const origin = `http://127.0.0.1:${port}`
   await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   await context.addInitScript(watchHome, { route: HOME, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL })
@@ -220,8 +228,8 @@ async function measureApp(browser) {
   await later.page.close()
   await context.close()
   return {
-    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, agreement: first.usable.agreementShown, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin) },
-    later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin) },
+    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, agreement: first.usable.agreementShown, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin, dist) },
+    later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin, dist) },
   }
 }
 
@@ -231,12 +239,43 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+const roundLine = (app) =>
+  `first start FCP ${app.first.fcp.toFixed(0)} ms, home ${app.first.usable.toFixed(0)} ms (loaded ${app.first.loaded.toFixed(0)}), ` +
+  `${app.first.kb.toFixed(1)} KB | later start FCP ${app.later.fcp.toFixed(0)} ms, home ${app.later.usable.toFixed(0)} ms (loaded ${app.later.loaded.toFixed(0)}), ${app.later.kb.toFixed(1)} KB`
+
+const FIGURES = [
+  ['first start, first contentful paint', (a) => a.first.fcp],
+  ['first start, home usable', (a) => a.first.usable],
+  ['later start, first contentful paint', (a) => a.later.fcp],
+  ['later start, home usable', (a) => a.later.usable],
+  // Home's ad fetch lays a modal waiting indicator over it until the answer is in.
+  ["first start, home's ad fetch answered", (a) => a.first.loaded],
+  ["later start, home's ad fetch answered", (a) => a.later.loaded],
+]
+
+/** One build's summary: medians of the times, and the medians of each round's ratio to its floor. */
+function printSummary(rows, pick) {
+  const floor = median(rows.map((r) => r.floor))
+  console.log(`  Vue-only floor, first contentful paint   ${floor.toFixed(0).padStart(6)} ms`)
+  for (const [label, figure] of FIGURES) {
+    const ms = median(rows.map((r) => figure(pick(r))))
+    const ratio = median(rows.map((r) => figure(pick(r)) / r.floor))
+    console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms  ratio ${ratio.toFixed(2)}`)
+  }
+  console.log(`  JS+CSS before home, first start           ${median(rows.map((r) => pick(r).first.kb)).toFixed(1).padStart(6)} KB gzip`)
+  console.log(`  JS+CSS before home, later start           ${median(rows.map((r) => pick(r).later.kb)).toFixed(1).padStart(6)} KB gzip`)
+  console.log(`  agreement dialog shown on first start: ${rows.every((r) => pick(r).first.agreement) ? 'yes' : 'not always'}`)
+}
+
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)')
+  if (againstDist && !existsSync(join(againstDist, 'index.html'))) throw new Error(`BENCH_AGAINST: no build in ${againstDist}`)
   buildApp()
   await buildFloor()
-  const servers = [serve(APP_PORT, appDist), serve(FLOOR_PORT, floorDist)]
+  const builds = [{ name: 'this build', port: APP_PORT, dist: appDist }]
+  if (againstDist) builds.push({ name: 'against', port: AGAINST_PORT, dist: againstDist })
+  const servers = [serve(FLOOR_PORT, floorDist), ...builds.map((b) => serve(b.port, b.dist))]
   const stop = () => {
     for (const s of servers) {
       try {
@@ -248,43 +287,29 @@ async function main() {
   }
   process.once('exit', stop)
   try {
-    await Promise.all([waitFor(`http://127.0.0.1:${APP_PORT}/settings.json`), waitFor(`http://127.0.0.1:${FLOOR_PORT}/`)])
+    await Promise.all([waitFor(`http://127.0.0.1:${FLOOR_PORT}/`), ...builds.map((b) => waitFor(`http://127.0.0.1:${b.port}/settings.json`))])
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const rows = []
     for (let i = 0; i < RUNS; i += 1) {
       const floor = await measureFloor(browser)
-      const app = await measureApp(browser)
-      rows.push({ floor, ...app })
-      console.log(
-        `run ${i + 1}: floor FCP ${floor.toFixed(0)} ms | first start FCP ${app.first.fcp.toFixed(0)} ms, home ${app.first.usable.toFixed(0)} ms (loaded ${app.first.loaded.toFixed(0)}), ` +
-          `${app.first.kb.toFixed(1)} KB | later start FCP ${app.later.fcp.toFixed(0)} ms, home ${app.later.usable.toFixed(0)} ms (loaded ${app.later.loaded.toFixed(0)}), ${app.later.kb.toFixed(1)} KB`,
-      )
+      const row = { floor, apps: [] }
+      // Each build goes first in every other round: the first one measured may find the machine busier.
+      const order = i % 2 === 0 ? builds.map((_, k) => k) : builds.map((_, k) => builds.length - 1 - k)
+      for (const k of order) row.apps[k] = await measureApp(browser, builds[k])
+      rows.push(row)
+      if (builds.length === 1) console.log(`run ${i + 1}: floor FCP ${floor.toFixed(0)} ms | ${roundLine(row.apps[0])}`)
+      else for (const [k, b] of builds.entries()) console.log(`run ${i + 1} ${b.name}: floor FCP ${floor.toFixed(0)} ms | ${roundLine(row.apps[k])}`)
     }
     await browser.close()
-    const floor = median(rows.map((r) => r.floor))
-    const m = (pick) => median(rows.map(pick))
-    const firstFcp = m((r) => r.first.fcp)
-    const firstHome = m((r) => r.first.usable)
-    const laterFcp = m((r) => r.later.fcp)
-    const laterHome = m((r) => r.later.usable)
-    const ratio = (v) => (v / floor).toFixed(2)
     console.log(`\nMedians of ${RUNS} (150 ms RTT, 1.6 Mbps, CPU ${CPU_SLOWDOWN}x):`)
-    console.log(`  Vue-only floor, first contentful paint   ${floor.toFixed(0).padStart(6)} ms`)
-    console.log(`  first start, first contentful paint      ${firstFcp.toFixed(0).padStart(6)} ms  ratio ${ratio(firstFcp)}`)
-    console.log(`  first start, home usable                 ${firstHome.toFixed(0).padStart(6)} ms  ratio ${ratio(firstHome)}`)
-    console.log(`  later start, first contentful paint      ${laterFcp.toFixed(0).padStart(6)} ms  ratio ${ratio(laterFcp)}`)
-    console.log(`  later start, home usable                 ${laterHome.toFixed(0).padStart(6)} ms  ratio ${ratio(laterHome)}`)
-    // Home's ad fetch lays a modal waiting indicator over it until the answer is in.
-    const firstLoaded = m((r) => r.first.loaded)
-    const laterLoaded = m((r) => r.later.loaded)
-    console.log(`  first start, home's ad fetch answered    ${firstLoaded.toFixed(0).padStart(6)} ms  ratio ${ratio(firstLoaded)}`)
-    console.log(`  later start, home's ad fetch answered    ${laterLoaded.toFixed(0).padStart(6)} ms  ratio ${ratio(laterLoaded)}`)
-    console.log(`  JS+CSS before home, first start           ${m((r) => r.first.kb).toFixed(1).padStart(6)} KB gzip`)
-    console.log(`  JS+CSS before home, later start           ${m((r) => r.later.kb).toFixed(1).padStart(6)} KB gzip`)
-    console.log(`  agreement dialog shown on first start: ${rows.every((r) => r.first.agreement) ? 'yes' : 'not always'}`)
+    for (const [k, b] of builds.entries()) {
+      if (builds.length > 1) console.log(`${b.name} (${b.dist}):`)
+      printSummary(rows, (r) => r.apps[k])
+    }
     if (process.env.BENCH_VERBOSE) {
-      console.log('\nFirst start of the last run, until home was usable:\n ', rows.at(-1).first.timeline.join('\n  '))
-      console.log('Later start of the last run:\n ', rows.at(-1).later.timeline.join('\n  '))
+      const last = rows.at(-1).apps[0]
+      console.log('\nFirst start of the last run, until home was usable:\n ', last.first.timeline.join('\n  '))
+      console.log('Later start of the last run:\n ', last.later.timeline.join('\n  '))
     }
   } finally {
     stop()
