@@ -96,10 +96,11 @@ async function waitFor(url) {
 
 /**
  * Runs in the page before anything else: notes the moment the home screen is usable
- * (its content drawn, and the agreement dialog when it is due) and what was loaded by then,
- * and the moment home's own loading has ended (its ad fetch's modal indicator closed again).
+ * (its content drawn, and the agreement dialog when it is due: on a first start) and what
+ * was loaded by then, and the moment home's own loading has ended (its ad fetch's modal
+ * indicator closed again).
  */
-function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL }) {
+function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL, agreementDue }) {
   const done = () => {
     const top = document.querySelector(`section.page[data-route="${route}"]:not(.covered)`)
     if (!top || !top.querySelector('h1')) return false
@@ -107,8 +108,9 @@ function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADE
     for (const el of document.querySelectorAll('.van-toast--loading, [data-waiting]')) {
       if (getComputedStyle(el).display !== 'none') return false
     }
-    const agreed = top.querySelector('[data-dialog="agreement"]') !== null
-    return { agreementShown: agreed }
+    // A first start is usable once the agreement dialog is drawn; on a later start (agreed),
+    // the dialog over home would take every tap.
+    return (top.querySelector('[data-dialog="agreement"]') !== null) === agreementDue
   }
   const w = window
   let indicatorSeen = false
@@ -125,15 +127,14 @@ function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADE
     }
   }
   const check = () => {
-    if (w.__homeUsable) return checkLoaded()
-    const seen = done()
-    if (!seen) return
+    // Watched from the start: the indicator may open before home counts as usable.
+    checkLoaded()
+    if (w.__homeUsable || !done()) return
     // A task queued from the next frame runs once that frame has been painted.
     requestAnimationFrame(() => setTimeout(() => {
       if (w.__homeUsable) return
       w.__homeUsable = {
         at: performance.now(),
-        agreementShown: seen.agreementShown,
         resources: performance.getEntriesByType('resource').map((e) => e.name),
         timeline: performance
           .getEntriesByType('resource')
@@ -196,8 +197,9 @@ async function measureFloor(browser) {
   return fcp
 }
 
-async function startApp(context, origin) {
+async function startApp(context, origin, agreementDue) {
   const page = await context.newPage()
+  await page.addInitScript(watchHome, { route: HOME, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL, agreementDue })
   await throttle(page)
   const signalled = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_USABLE_SIGNAL, timeout: 60_000 })
   const loadedSignal = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_LOADED_SIGNAL, timeout: 60_000 })
@@ -213,8 +215,7 @@ async function measureApp(browser, { port, dist }) {
   const origin = `http://127.0.0.1:${port}`
   await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript(watchHome, { route: HOME, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADED_SIGNAL })
-  const first = await startApp(context, origin)
+  const first = await startApp(context, origin, true)
   // A user who agrees, then leaves once the app has settled (the service worker, if any, installed).
   const accept = first.page.locator('[data-dialog="agreement"] .accept')
   if (await accept.count()) await accept.click()
@@ -224,11 +225,11 @@ async function measureApp(browser, { port, dist }) {
   })
   await first.page.waitForTimeout(1500)
   await first.page.close()
-  const later = await startApp(context, origin)
+  const later = await startApp(context, origin, false)
   await later.page.close()
   await context.close()
   return {
-    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, agreement: first.usable.agreementShown, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin, dist) },
+    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin, dist) },
     later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin, dist) },
   }
 }
@@ -264,7 +265,6 @@ function printSummary(rows, pick) {
   }
   console.log(`  JS+CSS before home, first start           ${median(rows.map((r) => pick(r).first.kb)).toFixed(1).padStart(6)} KB gzip`)
   console.log(`  JS+CSS before home, later start           ${median(rows.map((r) => pick(r).later.kb)).toFixed(1).padStart(6)} KB gzip`)
-  console.log(`  agreement dialog shown on first start: ${rows.every((r) => pick(r).first.agreement) ? 'yes' : 'not always'}`)
 }
 
 async function main() {

@@ -97,6 +97,22 @@ test('the agreement dialog shows on every start until "同意", then never again
   await expect(dialog(page)).toHaveCount(0)
 })
 
+test('after "同意" a later start never draws the dialog, not even until the store has answered', async ({ page }) => {
+  await page.goto('/')
+  await dialog(page).getByRole('button', { name: '同意', exact: true }).click()
+  await expect(dialog(page)).toHaveCount(0)
+
+  // Notes any moment the dialog is in the page during the next start.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-dialog="agreement"]')) document.documentElement.dataset.agreementDrawn = 'yes'
+    }).observe(document, { subtree: true, childList: true })
+  })
+  await page.reload()
+  await homeLoaded(page)
+  await expect(page.locator('html')).not.toHaveAttribute('data-agreement-drawn', 'yes')
+})
+
 test('the agreement links open in the in-app web view, and closing it returns home', async ({ page }) => {
   await page.goto('/')
   await expect(dialog(page)).toBeVisible()

@@ -54,6 +54,30 @@ describe('home screen loading', () => {
     const { screen } = setup({ keyValue })
     await screen.onReady()
     expect(screen.state.isAgreedAgreement).toBe(expected)
+    expect(screen.agreementShown.value).toBe(expected === 0)
+  })
+
+  it.each([
+    ['agreed before', { isAgreedAgreement: 1 }, false],
+    ['not agreed yet', {}, true],
+  ])('the dialog is not drawn before the stored answer is read (%s)', async (_name, keyValue, shownOnceRead) => {
+    const { screen, platform } = setup({ keyValue })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const get = platform.keyValue.get.bind(platform.keyValue)
+    platform.keyValue.get = async (key) => {
+      if (key === 'isAgreedAgreement') await held
+      return get(key)
+    }
+    const loading = screen.onReady()
+    await settle()
+    expect(screen.state.type).toBe(2)
+    expect(screen.agreementShown.value).toBe(false)
+    release()
+    await loading
+    expect(screen.agreementShown.value).toBe(shownOnceRead)
   })
 
   it.each([
@@ -73,6 +97,7 @@ describe('home screen loading', () => {
     await screen.onReady()
     expect(screen.state.type).toBe(1)
     expect(screen.state.isAgreedAgreement).toBe(0)
+    expect(screen.agreementShown.value).toBe(false)
     expect(fetches()).toHaveLength(0)
     expect(platform.keyValue.dump()).toEqual({ isAgreedAgreement: 1 })
     expect(platform.dialogs.log).toEqual([])
@@ -163,8 +188,10 @@ describe('home screen operations', () => {
   it('"同意" closes the dialog for good: a later start reads 1', async () => {
     const { screen, platform } = setup()
     await screen.onReady()
+    expect(screen.agreementShown.value).toBe(true)
     await screen.isAgreed('true')
     expect(screen.state.isAgreedAgreement).toBe(1)
+    expect(screen.agreementShown.value).toBe(false)
     expect(platform.keyValue.dump().isAgreedAgreement).toBe(1)
     expect(platform.runtime.isQuit()).toBe(false)
 

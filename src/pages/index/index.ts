@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import type { AdPlacement } from '../../storage/keys'
 import { getCorvaneAd as fetchAds } from '../../components/advertising/adFetch'
@@ -18,7 +18,13 @@ export function indexScreen(env: ScreenEnv) {
     pageType: 0 as 0 | 1,
     imgSrcThreeArry: '' as AdPlacement | '',
     hospitalSrc: '',
+    /** Whether this run has read the stored answer to the agreement dialog yet. */
+    agreementRead: false,
   })
+
+  // The store answers a little after home is first drawn. Until it has, the dialog is not
+  // drawn either: a user who has agreed must never see it flash at a later start.
+  const agreementShown = computed(() => state.type === 2 && state.agreementRead && state.isAgreedAgreement === 0)
 
   let loading: Promise<void> | undefined
 
@@ -39,6 +45,7 @@ export function indexScreen(env: ScreenEnv) {
 
     const agreed = await env.kv.get('isAgreedAgreement')
     if (agreed !== undefined) state.isAgreedAgreement = agreed === 1 ? 1 : 0
+    state.agreementRead = true
 
     const info = env.platform.system.getSystemInfo()
     await env.kv.set('platform', info.platform === 'android' ? 1 : 0)
@@ -93,6 +100,7 @@ export function indexScreen(env: ScreenEnv) {
 
   return {
     state,
+    agreementShown,
     onReady: () => getSystemInfo(),
     // The splash ad screen lies beneath; the home screen is the bottom of the app.
     onBackPress: () => true,
