@@ -12,7 +12,13 @@ export default defineConfig({
       {
         plugins: [vue(templateOptions)],
         define: { __APP_VERSION__: JSON.stringify('1.0.1') },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Every view test renders rich text through DOMPurify, which needs happy-dom to name nodes as a browser does.
+          setupFiles: ['src/testing/happyDomSetup.ts'],
+        },
       },
       {
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },

@@ -2,7 +2,7 @@
 // over it, test settings, and a navigator that records what the screen asked for.
 import { createSharedEnv } from '../app/env'
 import type { Navigator, Query, ScreenEnv } from '../app/frame/types'
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../app/platform/fake'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
 import type { Settings } from '../app/settings'
 import { createMarketClient } from '../services/market'
 
@@ -87,7 +87,4 @@ export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScr
   return { env: { ...createSharedEnv(platform, settings, options.started), market, nav }, platform, nav }
 }
 
-/** Lets pending promise callbacks (fake store answers, downloads) run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve()
-}
+export { settle } from './settle'

@@ -5,7 +5,7 @@ import PageView from './PageView.vue'
 import { PageStack } from './stack'
 import { useScreen } from './useScreen'
 import { createSharedEnv } from '../env'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../../testing/fakePlatform'
 import { testSettings } from '../../testing/screenEnv'
 import type { RouteEntry } from '../registry'
 

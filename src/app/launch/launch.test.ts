@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
+import { createFakePlatform, settle, type FakePlatform } from '../../testing/fakePlatform'
 import { createSharedEnv } from '../env'
 import { launch, registerNetworkToasts } from './launch'
 import { testSettings as settings } from '../../testing/screenEnv'

@@ -3,7 +3,6 @@ import { dirname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
-import './happyDomNodeName'
 import { filterStyle, isSafePictureAddress, sanitizeRichText } from './sanitizeRichText'
 
 const scratch = new Window().document

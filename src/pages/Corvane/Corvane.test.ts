@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FakeHttpAnswer, FakeHttpCall } from '../../app/platform/fake'
+import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import type { ChatMessage } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import type { Failure } from '../../app/platform/types'
-import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { checkNetwork, type NetworkState } from '../../composables/networkGate'
 import { isRecord } from '../../services/request'
 import type { ChatMessage } from '../../storage/keys'
 import { formatAnswer } from './formatAnswer'

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import '../../components/richText/happyDomNodeName'
 import { SCREEN_CONTEXT } from '../../app/frame/context'
 import type { ScreenHooks } from '../../app/frame/types'
 import type { ChatMessage } from '../../storage/keys'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FakeHttpAnswer } from '../../app/platform/fake'
+import type { FakeHttpAnswer } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { healthAnalysisScreen, MEDICAL_HISTORY_ROUTE } from './healthAnalysis'
 

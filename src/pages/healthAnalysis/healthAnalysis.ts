@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../components/keyboard/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
+import { checkNetwork, type NetworkState } from '../../composables/networkGate'
 import { isRecord } from '../../services/request'
 import { prefetchReports } from '../healthReport/prefetchReports'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../app/platform/fake'
+import { createFakePlatform } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { bloodGlucoseReportScreen } from './bloodGlucoseReport'
 import { bloodPressureReportScreen } from './bloodPressureReport'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../app/platform/fake'
+import { createFakePlatform } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, testSettings, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { gaugeOption } from './gauge/gaugeSettings'
 import { BLOOD_GLUCOSE_REPORT_ROUTE, BLOOD_PRESSURE_REPORT_ROUTE, healthReportScreen } from './healthReport'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { checkNetwork, type NetworkState } from '../../composables/networkGate'
 import { isRecord, type JsonResult } from '../../services/request'
 import { bmiGaugeSettings, initialChartData, type GaugeSettings } from './gauge/gaugeSettings'
 import { readReportAds } from './reportAds'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
-import type { FakePlatformOptions } from '../../app/platform/fake'
+import type { FakePlatformOptions } from '../../testing/fakePlatform'
 import { indexScreen } from './index'
 
 const carousel = {

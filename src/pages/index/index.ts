@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import type { AdPlacement } from '../../storage/keys'
-import { getCorvaneAd as fetchAds } from '../../components/advertising/adFetch'
-import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { getCorvaneAd as fetchAds } from '../../services/adFetch'
+import { checkNetwork, type NetworkState } from '../../composables/networkGate'
 import { deviceClass } from './deviceClass'
 import { jumpRoutes, type JumpKey } from './jumpRoutes'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FakeHttpAnswer } from '../../app/platform/fake'
+import type { FakeHttpAnswer } from '../../testing/fakePlatform'
 import type { AdPlacement } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { NO_GUESS_TEXT, pregnancyChoiceTwoScreen } from './pregnancyChoiceTwo'

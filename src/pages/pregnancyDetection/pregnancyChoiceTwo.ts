@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../components/keyboard/keyboardBanner'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../components/keyboard/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
+import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
+import { checkNetwork, type NetworkState } from '../../composables/networkGate'
 import { readBannerSlot } from './bannerSlot'
 import {
   answerOf,

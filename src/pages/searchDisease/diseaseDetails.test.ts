@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, type Result } from '../../app/platform/types'
-import type { FakeHttpAnswer, FakeHttpCall } from '../../app/platform/fake'
+import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { diseaseDetailsScreen, EMPTY_BOX_TEXT, LOADING_TEXT } from './diseaseDetails'
 

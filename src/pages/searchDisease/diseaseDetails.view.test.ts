@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import '../../components/richText/happyDomNodeName'
-import type { FakePlatform } from '../../app/platform/fake'
+import type { FakePlatform } from '../../testing/fakePlatform'
 import DiseaseDetailsView from './diseaseDetails.vue'
-import { mountScreen, unmountAll } from './mountScreen'
+import { mountScreen, unmountAll } from '../../testing/mountScreen'
 
 afterEach(unmountAll)
 

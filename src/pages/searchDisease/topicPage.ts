@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
-import { checkNetwork, type NetworkState } from '../../components/nodata/networkGate'
+import { checkNetwork, type NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
 import { failureText, topicArticle, type TopicBlock } from './answers'
 

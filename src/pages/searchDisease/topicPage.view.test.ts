@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FakePlatform } from '../../app/platform/fake'
-import { mountScreen, unmountAll } from './mountScreen'
+import type { FakePlatform } from '../../testing/fakePlatform'
+import { mountScreen, unmountAll } from '../../testing/mountScreen'
 import TopicPageView from './topicPage.vue'
 
 afterEach(unmountAll)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../../app/platform/types'
-import type { FakeHttpCall } from '../../app/platform/fake'
+import type { FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { ALL_LOADED_TEXT, LOADING_TEXT, REFUSED_LOADED_TEXT } from './hospitalPage'
 import { DETAILS_ROUTE, PICKER_TITLE_BAR, PLAIN_TITLE_BAR, searchHospitalScreen } from './searchHospital'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../fake'
+import { createFakePlatform } from '../../../testing/fakePlatform'
 import { addressFromNominatim, createWebLocation, LOCATION_TEXTS } from './location'
 
 /** A geolocation that answers with a position, or with an error of the given code. */

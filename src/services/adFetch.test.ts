@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestScreenEnv } from '../../testing/screenEnv'
+import { createTestScreenEnv } from '../testing/screenEnv'
 import { getCorvaneAd } from './adFetch'
 
 const pic = (name: string, clickId = '') => ({ picUrl: `https://ads.test/${name}.png`, clickGo: `https://ads.test/${name}`, clickId })

@@ -2,10 +2,10 @@
 // fake env, its lifecycle moments run in the frame's order.
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { Query, ScreenHooks } from '../../app/frame/types'
-import type { FakePlatform } from '../../app/platform/fake'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import { SCREEN_CONTEXT } from '../app/frame/context'
+import type { Query, ScreenHooks } from '../app/frame/types'
+import type { FakePlatform } from './fakePlatform'
+import { createTestScreenEnv, settle, type TestScreenEnvOptions } from './screenEnv'
 
 const mounted: Array<{ unmount(): void }> = []
 

@@ -1,7 +1,7 @@
 // How the window makes room for the soft keyboard on the screens with text entry: iOS
 // handles the keyboard itself, so the window keeps its size there; everywhere else the
 // page is resized to the space above the keyboard.
-import type { SystemApi } from '../../app/platform/types'
+import type { SystemApi } from '../app/platform/types'
 
 export function setKeyboardModeForPlatform(system: SystemApi): void {
   system.setKeyboardMode(system.getSystemInfo().platform === 'ios' ? 'keep' : 'resize')

@@ -1,4 +1,4 @@
-// Test support only. happy-dom puts a `nodeName` getter returning '' on Node.prototype
+// Vitest setup file of the app project. happy-dom puts a `nodeName` getter returning '' on Node.prototype
 // and the real one on each subclass; DOMPurify reads the name through the
 // Node.prototype getter (as browsers allow), so under happy-dom every node looked
 // unnamed and was dropped. This makes the base getter answer like a browser's.

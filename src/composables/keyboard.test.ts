@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../app/platform/fake'
+import { createFakePlatform } from '../testing/fakePlatform'
 import { followWindowHeight, noteWindowHeight, type KeyboardBannerFields } from './keyboardBanner'
 import { hideKeyboardThenBack, setKeyboardModeForPlatform } from './keyboardMode'
 

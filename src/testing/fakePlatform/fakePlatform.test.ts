@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, settle } from './fake'
+import { createFakePlatform, settle } from './index'
 
 describe('fake clock', () => {
   it('runs due timers in due order, ties in the order they were set', () => {

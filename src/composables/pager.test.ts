@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../app/platform/fake'
+import { createFakePlatform } from '../testing/fakePlatform'
 import { createPager, type PageGuard } from './pager'
 
 /** A load the test settles by hand, recording the guard it was given. */

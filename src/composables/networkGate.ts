@@ -1,4 +1,4 @@
-import type { Platform } from '../../app/platform/types'
+import type { Platform } from '../app/platform/types'
 
 /** 2 online (the content shows), 1 no network (the placeholder shows), 0 no data. */
 export type NetworkState = 0 | 1 | 2

@@ -1,7 +1,7 @@
-import type { ScreenEnv } from '../../app/frame/types'
-import { readEnvelope } from '../../services/backend'
-import { isRecord } from '../../services/request'
-import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../../storage/keys'
+import type { ScreenEnv } from '../app/frame/types'
+import { readEnvelope } from './backend'
+import { isRecord } from './request'
+import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../storage/keys'
 
 export type AdFetchEnv = Pick<ScreenEnv, 'platform' | 'kv' | 'backend'>
 
