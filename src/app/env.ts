@@ -5,8 +5,11 @@ import { createKeyValueStore, createStringStore } from '../storage/stores'
 import { createBackendClient } from '../services/backend'
 import { createLazyMarketClient } from '../services/lazyMarket'
 
+/** The part of a screen's env that every screen shares. */
+export type SharedEnv = Omit<ScreenEnv, 'nav' | 'kit'>
+
 /**
- * Everything a screen uses except its navigator, which the frame adds per screen.
+ * Everything a screen uses except its navigator and kit, which the frame adds per screen.
  * `started` resolves when the start is over (home shown, the phone idle); work put off with
  * `whenStarted` runs then. Without it (tests, tools) that work runs at once.
  */
@@ -14,7 +17,7 @@ export function createSharedEnv(
   platform: Platform,
   settings: Readonly<Settings>,
   started?: Promise<void>,
-): Omit<ScreenEnv, 'nav'> {
+): SharedEnv {
   const whenStarted = (task: () => void) => {
     const run = () => {
       try {

@@ -3,7 +3,7 @@ import { readEnvelope } from './backend'
 import { isRecord } from './request'
 import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../storage/keys'
 
-export type AdFetchEnv = Pick<ScreenEnv, 'platform' | 'kv' | 'backend'>
+export type AdFetchEnv = Pick<ScreenEnv, 'kv' | 'backend' | 'kit'>
 
 /** adType is compared by value (a text "1" is 1); anything but an integer 0 to 5 is not a placement. */
 function adTypeOf(entry: Record<string, unknown>): number | undefined {
@@ -49,27 +49,22 @@ export function sortAdList(
  * home carousel (undefined when there is none or the fetch did not succeed).
  */
 export async function getCorvaneAd(env: AdFetchEnv): Promise<AdPlacement | undefined> {
-  const { platform, kv, backend } = env
+  const { kv, backend, kit } = env
   let refusal: string | undefined
   let carousel: AdPlacement | undefined
-  platform.dialogs.showWaiting()
-  try {
+  await kit.withIndicator('waiting', async () => {
     const platformCode = await kv.get('platform')
     const version = await kv.get('version')
     const envelope = readEnvelope(await backend.getCorvaneAd(platformCode ?? '', version ?? ''))
     if (envelope.kind === 'refused') refusal = envelope.msg
     else if (envelope.kind === 'success') {
       const data = isRecord(envelope.data) ? envelope.data : {}
-      const sorted = sortAdList(data.adList, (...parts) => platform.debug.log(...parts))
+      const sorted = sortAdList(data.adList, kit.log)
       carousel = sorted.carousel
       for (const [key, placement] of sorted.stored) await kv.set(key, placement)
     }
     // A failed request was logged by the client; the user is not told.
-  } catch (error) {
-    platform.debug.log('getCorvaneAd failed', error)
-  } finally {
-    platform.dialogs.hideWaiting()
-  }
-  if (refusal !== undefined) void platform.dialogs.alert({ content: refusal })
+  }).catch((error: unknown) => kit.log('getCorvaneAd failed', error))
+  if (refusal !== undefined) void kit.alert(refusal)
   return carousel
 }

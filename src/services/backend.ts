@@ -1,5 +1,6 @@
 import type { HttpApi, LogApi, Result } from '../app/platform/types'
 import { NETWORK_TIMEOUT_MS, isRecord, logFailure, parseJsonAnswer, requestJson, type JsonResult } from './request'
+import { sameValue } from './sameValue'
 
 /**
  * The app's own backend. Each operation's name is appended to backendBaseUrl as it
@@ -66,7 +67,6 @@ export function readEnvelope(result: Result<unknown>): Envelope {
   if (!result.ok) return { kind: 'failed' }
   const body = result.value
   if (!isRecord(body)) return { kind: 'refused', msg: '服务返回的数据无法识别' }
-  // eslint-disable-next-line eqeqeq
-  if (body.code == 0 && body.code !== null && body.code !== '') return { kind: 'success', data: body.data }
+  if (sameValue(body.code, 0)) return { kind: 'success', data: body.data }
   return { kind: 'refused', msg: typeof body.msg === 'string' && body.msg !== '' ? body.msg : '服务暂时不可用' }
 }

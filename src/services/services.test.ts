@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpApi, HttpRequest, HttpUpload, Result, HttpResponse } from '../app/platform/types'
 import { createBackendClient, readEnvelope } from './backend'
 import { createMarketClient } from './market'
-import { encodeParams } from './request'
+import { answeredUnreadably, encodeParams, requestJson } from './request'
 
 const APP_CODE = '0123456789abcdef0123456789abcdef'
 
@@ -164,5 +164,21 @@ describe('market client', () => {
     const { http, requests } = recordingHttp()
     await createMarketClient(hosts, http, recordingLog().debug).searchDisease('咳嗽', 2)
     expect(requests[0]!.url).toBe('https://disease.example/search-disease?key=%E5%92%B3%E5%97%BD&page=2')
+  })
+})
+
+describe('answeredUnreadably', () => {
+  // Each failure as the request layer makes it, from what the transport gave.
+  const cases: Array<[string, Result<HttpResponse>, boolean]> = [
+    ['an HTTP error', { ok: true, value: { status: 502, text: 'Bad Gateway' } }, true],
+    ['a body that is no JSON', { ok: true, value: { status: 200, text: '<html>' } }, true],
+    ['no answer in time', { ok: false, failure: { reason: 'timeout', errMsg: 'timed out' } }, false],
+    ['no network', { ok: false, failure: { reason: 'network', errMsg: 'offline' } }, false],
+  ]
+  it.each(cases)('%s: %s', async (_name, transport, expected) => {
+    const { http } = recordingHttp(transport)
+    const answer = await requestJson(http, { log() {} }, { method: 'GET', url: 'http://backend.test/x', label: 'x' })
+    expect(answer.ok).toBe(false)
+    if (!answer.ok) expect(answeredUnreadably(answer.failure)).toBe(expected)
   })
 })

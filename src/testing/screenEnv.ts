@@ -1,7 +1,8 @@
 // A screen's env for unit tests: the fake platform, real stores and service clients
 // over it, test settings, and a navigator that records what the screen asked for.
 import { createSharedEnv } from '../app/env'
-import type { Navigator, Query, ScreenEnv } from '../app/frame/types'
+import { createScreenKit } from '../app/frame/screenKit'
+import type { Query, ScreenEnv, ScreenNavigator } from '../app/frame/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
 import type { Settings } from '../app/settings'
 import { createMarketClient } from '../services/market'
@@ -23,7 +24,7 @@ export const testSettings: Readonly<Settings> = Object.freeze({
   geocoderBaseUrl: 'http://geocoder.test/',
 })
 
-export interface RecordingNavigator extends Navigator {
+export interface RecordingNavigator extends ScreenNavigator {
   /** Every open, in order, with the route as the screen gave it. */
   readonly opened: { route: string; query?: Query }[]
   readonly backs: number
@@ -74,6 +75,8 @@ export interface TestScreenEnvOptions extends FakePlatformOptions {
   settings?: Partial<Settings>
   /** An existing fake platform (its store contents are kept); the other platform options are then ignored. */
   platform?: FakePlatform
+  /** The route the screen runs under: its log lines are tagged with it. */
+  route?: string
   /** The end of the start; without it, work put off until then runs at once. */
   started?: Promise<void>
 }
@@ -84,7 +87,8 @@ export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScr
   const settings = Object.freeze({ ...testSettings, ...options.settings })
   // The market client as it is once loaded: its lazy load takes more rounds than settle() waits.
   const market = createMarketClient(settings, platform.http, platform.debug)
-  return { env: { ...createSharedEnv(platform, settings, options.started), market, nav }, platform, nav }
+  const kit = createScreenKit(options.route ?? 'pages/test/screen', platform)
+  return { env: { ...createSharedEnv(platform, settings, options.started), market, nav, kit }, platform, nav }
 }
 
 export { settle } from './settle'

@@ -3,11 +3,12 @@ import type { Settings } from '../settings'
 import type { KeyValueStore, StringStore } from '../../storage/stores'
 import type { BackendClient } from '../../services/backend'
 import type { MarketClient } from '../../services/market'
+import type { ScreenKit } from './screenKit'
 
 /** A route's query: every value is text and arrives exactly as the opener gave it. */
 export type Query = Record<string, string>
 
-export interface Navigator {
+export interface ScreenNavigator {
   /**
    * Pushes a registered route. `route` may be absolute ("pages/index/index") or
    * relative to the opener's folder ("pregnancyChoiceTwo", "../about/aboutUs"), and may
@@ -30,7 +31,9 @@ export interface ScreenEnv {
   strings: StringStore
   backend: BackendClient
   market: MarketClient
-  nav: Navigator
+  nav: ScreenNavigator
+  /** The log, dialogs, indicators and network gate, the same way on every screen. */
+  kit: ScreenKit
   /** Puts work off until the start is over (home shown, the phone idle), so it never slows one. */
   whenStarted(task: () => void): void
 }

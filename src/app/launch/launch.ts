@@ -4,6 +4,7 @@ import type { BackendClient } from '../../services/backend'
 import { isRecord, NETWORK_TIMEOUT_MS } from '../../services/request'
 import { compareVersion } from './compareVersion'
 import { isAllowedUpdateAddress } from './safeAddress'
+import { sameValue } from '../../services/sameValue'
 
 export interface LaunchDeps {
   platform: Platform
@@ -72,8 +73,7 @@ async function requestUpdateInfo(deps: LaunchDeps, code: 0 | 1, version: string)
   void platform.dialogs.alert({ content: message })
 }
 
-// eslint-disable-next-line eqeqeq
-const policyIs = (policy: unknown, value: number) => policy != null && policy !== '' && policy == value
+const policyIs = (policy: unknown, value: number) => sameValue(policy, value)
 
 export async function checkUpdate(deps: LaunchDeps, currentVersion: string, info: AppUpdateInfo): Promise<void> {
   const { platform } = deps

@@ -46,7 +46,7 @@ export function decideAdClick(platform: PlatformName, target: unknown, identifie
 }
 
 /** Carries out a tap on an ad picture: `clickWebview` of the ad component. */
-export function clickWebview(env: Pick<ScreenEnv, 'platform' | 'nav'>, target: unknown, identifier?: unknown): AdClickAction {
+export function clickWebview(env: Pick<ScreenEnv, 'platform' | 'nav' | 'kit'>, target: unknown, identifier?: unknown): AdClickAction {
   const action = decideAdClick(env.platform.system.getSystemInfo().platform, target, identifier)
   switch (action.kind) {
     case 'topic':
@@ -59,7 +59,7 @@ export function clickWebview(env: Pick<ScreenEnv, 'platform' | 'nav'>, target: u
       env.platform.runtime.openInWebView(action.url)
       break
     case 'refused':
-      env.platform.debug.log(action.reason)
+      env.kit.log(action.reason)
       break
   }
   return action

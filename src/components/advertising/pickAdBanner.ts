@@ -1,4 +1,5 @@
 import type { AdPicture, AdPlacement } from '../../storage/keys'
+import { sameValue } from '../../services/sameValue'
 
 /** What one ad slot shows: a picture with its placement's switchBit, or only the switchBit when off. */
 export type BannerRecord = (AdPicture & { switchBit: number | string }) | { switchBit: number | string }
@@ -15,8 +16,7 @@ export function pickIndex(random: number, count: number): number | undefined {
 }
 
 /** Banner slots treat switchBit 0 (compared by value) as on, anything else as off. */
-// eslint-disable-next-line eqeqeq
-export const isSwitchedOn = (switchBit: unknown) => switchBit !== '' && switchBit !== null && switchBit == 0
+export const isSwitchedOn = (switchBit: unknown) => sameValue(switchBit, 0)
 
 /**
  * Turns a stored placement into a banner record: an absent placement or an empty

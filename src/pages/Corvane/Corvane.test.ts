@@ -27,7 +27,7 @@ function conversation(n: number): ChatMessage[] {
 }
 
 async function openChat(options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv({ now: NOW, ...options })
+  const test = createTestScreenEnv({ route: 'pages/Corvane/Corvane', now: NOW, ...options })
   const screen = corvaneScreen(test.env)
   screen.onShow()
   await settle()
@@ -112,7 +112,7 @@ describe('loading each time the chat is shown', () => {
   })
 
   it('a question sent while the stored conversation is still being read goes after it', async () => {
-    const test = createTestScreenEnv({ now: NOW, keyValue: { chatContent: conversation(2) } })
+    const test = createTestScreenEnv({ route: 'pages/Corvane/Corvane', now: NOW, keyValue: { chatContent: conversation(2) } })
     test.platform.http.respond('/sent.do', { json: { msg: '回答3' } })
     const screen = corvaneScreen(test.env)
     screen.onShow()
@@ -266,7 +266,7 @@ describe('addKfContent', () => {
       expect(chat.state.userTxt).toBe('')
       expect(chat.state.top).toBe(0)
       // The details go to the debug log, never to the user.
-      expect(chat.platform.debug.lines.some((line) => line.startsWith('[chat]'))).toBe(true)
+      expect(chat.platform.debug.lines.some((line) => line.startsWith('[pages/Corvane/Corvane]'))).toBe(true)
       expect(chat.platform.dialogs.texts('modal')[0]).not.toContain('{')
     },
   )
@@ -275,7 +275,7 @@ describe('addKfContent', () => {
     const chat = await openChat()
     chat.platform.http.respond('/sent.do', { failure: { reason: 'timeout', errMsg: 'no answer in 60000 ms' } })
     await ask(chat, '头疼')
-    expect(chat.platform.debug.lines).toContain('[chat] no answer: {"reason":"timeout","errMsg":"no answer in 60000 ms"}')
+    expect(chat.platform.debug.lines).toContain('[pages/Corvane/Corvane] no answer: {"reason":"timeout","errMsg":"no answer in 60000 ms"}')
   })
 
   it('two questions in flight: each answer appended in arrival order, each counted once, nothing lost', async () => {
@@ -364,7 +364,7 @@ describe('startRecognize', () => {
     chat.platform.speech.script(['胃'], 'no-speech')
     await chat.screen.startRecognize()
     expect(chat.state.userTxt).toBe('胃')
-    expect(chat.platform.debug.lines).toContain('语音识别失败：no-speech')
+    expect(chat.platform.debug.lines).toContain('[pages/Corvane/Corvane] 语音识别失败：no-speech')
     expect(chat.platform.dialogs.log).toEqual([])
   })
 
@@ -374,14 +374,14 @@ describe('startRecognize', () => {
     chat.platform.speech.unsupported = true
     await chat.screen.startRecognize()
     expect(chat.state.userTxt).toBe('')
-    expect(chat.platform.debug.lines).toContain('语音识别失败：当前浏览器不支持语音识别')
+    expect(chat.platform.debug.lines).toContain('[pages/Corvane/Corvane] 语音识别失败：当前浏览器不支持语音识别')
   })
 
   it('a recogniser that throws is logged the same way', async () => {
     const chat = await openChat()
     chat.platform.speech.recognize = () => Promise.reject(new Error('not-allowed'))
     await chat.screen.startRecognize()
-    expect(chat.platform.debug.lines).toContain('语音识别失败：not-allowed')
+    expect(chat.platform.debug.lines).toContain('[pages/Corvane/Corvane] 语音识别失败：not-allowed')
     expect(chat.screen.voice.listening).toBe(false)
   })
 

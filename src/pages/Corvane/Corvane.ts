@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import type { Failure } from '../../app/platform/types'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
-import { isRecord } from '../../services/request'
+import type { NetworkState } from '../../composables/networkGate'
+import { answeredUnreadably, isRecord } from '../../services/request'
 import type { ChatMessage } from '../../storage/keys'
 import { formatAnswer } from './formatAnswer'
 
@@ -33,14 +33,13 @@ export function answerText(value: unknown): string | undefined {
 
 /** What the user is told when a question got no usable answer. */
 export function failureText(failure: Failure): string {
-  if (failure.reason === 'status' || failure.reason === 'parse') return NO_ANSWER_TEXT
+  if (answeredUnreadably(failure)) return NO_ANSWER_TEXT
   if (failure.reason === 'timeout') return TIMEOUT_TEXT
   return REQUEST_FAILED_TEXT
 }
 
 export function corvaneScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[chat]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     chatContent: [greeting()] as ChatMessage[],
@@ -73,7 +72,7 @@ export function corvaneScreen(env: ScreenEnv) {
       const top = env.strings.get('top')
       if (top !== undefined && top !== '') state.top = Number.parseInt(top, 10)
     } catch (error) {
-      log('stored conversation unreadable:', error)
+      kit.log('stored conversation unreadable:', error)
     }
   }
 
@@ -90,11 +89,7 @@ export function corvaneScreen(env: ScreenEnv) {
   function storeConversation(): void {
     // Plain copies: the store keeps structured clones, which a reactive proxy is not.
     const snapshot = state.chatContent.map(({ content, direction }) => ({ content, direction }))
-    env.kv.set('chatContent', snapshot).catch((error: unknown) => log('conversation not stored:', error))
-  }
-
-  function showModal(text: string): void {
-    platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
+    env.kv.set('chatContent', snapshot).catch((error: unknown) => kit.log('conversation not stored:', error))
   }
 
   /** Empties the input once its question is dealt with, unless the user has started a new one since. */
@@ -110,9 +105,8 @@ export function corvaneScreen(env: ScreenEnv) {
   }
 
   async function addKfContent(question: string): Promise<void> {
-    state.type = await checkNetwork(platform)
-    if (state.type === 1) {
-      showModal(OFFLINE_TEXT)
+    if (!(await kit.gate.pass(state))) {
+      void kit.modal(OFFLINE_TEXT)
       return
     }
     if (state.chatNumber >= QUESTION_LIMIT) {
@@ -130,15 +124,15 @@ export function corvaneScreen(env: ScreenEnv) {
       inFlight -= 1
     }
     if (!answer.ok) {
-      log('no answer:', JSON.stringify(answer.failure))
-      showModal(failureText(answer.failure))
+      kit.log('no answer:', JSON.stringify(answer.failure))
+      void kit.modal(failureText(answer.failure))
       clearSentInput()
       return
     }
     const msg = answerText(answer.value)
     if (msg === undefined) {
-      log('answer without a text msg:', JSON.stringify(answer.value))
-      showModal(NO_ANSWER_TEXT)
+      kit.log('answer without a text msg:', JSON.stringify(answer.value))
+      void kit.modal(NO_ANSWER_TEXT)
       clearSentInput()
       return
     }
@@ -159,7 +153,7 @@ export function corvaneScreen(env: ScreenEnv) {
     try {
       await addKfContent(text)
     } catch (error) {
-      log('question failed:', error)
+      kit.log('question failed:', error)
     }
   }
 
@@ -183,9 +177,9 @@ export function corvaneScreen(env: ScreenEnv) {
       const result = await platform.speech.recognize({ engine: 'iFly', lang: 'zh-CN' }, (text) => {
         state.userTxt += text
       })
-      if (!result.ok) platform.debug.log(VOICE_FAILED_PREFIX + result.failure.errMsg)
+      if (!result.ok) kit.log(VOICE_FAILED_PREFIX + result.failure.errMsg)
     } catch (error) {
-      platform.debug.log(VOICE_FAILED_PREFIX + (error instanceof Error ? error.message : String(error)))
+      kit.log(VOICE_FAILED_PREFIX + (error instanceof Error ? error.message : String(error)))
     } finally {
       voice.listening = false
     }

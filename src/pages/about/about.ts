@@ -11,7 +11,7 @@ export async function readStoredVersion(env: ScreenEnv): Promise<string> {
   try {
     return (await env.kv.get('version')) ?? ''
   } catch (error) {
-    env.platform.debug.log('[about] version unreadable:', error)
+    env.kit.log('version unreadable:', error)
     return ''
   }
 }
@@ -40,7 +40,7 @@ export function aboutScreen(env: ScreenEnv) {
         env.nav.open(ABOUT_US_ROUTE)
         break
       default:
-        env.platform.debug.log('[about] no row at', index)
+        env.kit.log('no row at', index)
     }
   }
 

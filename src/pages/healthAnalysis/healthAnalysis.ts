@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
-import { isRecord } from '../../services/request'
+import type { NetworkState } from '../../composables/networkGate'
+import { answeredUnreadably, isRecord } from '../../services/request'
 import { prefetchReports } from '../healthReport/prefetchReports'
 import {
   analysisTypeOf,
@@ -34,8 +34,7 @@ export interface HealthAnalysisOptions {
 }
 
 export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOptions = {}) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[health data]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
@@ -71,10 +70,6 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
   /** One analysis request or one scan at a time: a second tap meanwhile does nothing. */
   let busy = false
 
-  function showAlert(content: string): void {
-    platform.dialogs.alert({ content }).catch((error: unknown) => log('alert failed:', error))
-  }
-
   function onLoad(query: Query): void {
     state.analysisType = analysisTypeOf(query.analysisType)
     const title = titles[state.analysisType]
@@ -95,7 +90,7 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
     try {
       ;(options.prefetch ?? prefetchReports)()
     } catch (error) {
-      log('report prefetch failed:', error)
+      kit.log('report prefetch failed:', error)
     }
   }
 
@@ -121,7 +116,7 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
   }
 
   function refresh(value: number | string): void {
-    state.type = Number(value) === 1 ? 1 : 2
+    kit.gate.refresh(state, value)
   }
 
   async function send(type: 0 | 1 | 2) {
@@ -136,28 +131,21 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
     busy = true
     try {
       platform.system.hideKeyboard()
-      state.type = await checkNetwork(platform)
-      if (state.type === 1) return
+      if (!(await kit.gate.pass(state))) return
       const type = state.analysisType
       if (!isKnownAnalysis(type)) return
       const missing = missingValueMessage(type, state)
       if (missing !== undefined) {
-        showAlert(missing)
+        void kit.alert(missing)
         return
       }
       cutPressures(type, state)
-      platform.dialogs.showWaiting()
-      let answer
-      try {
-        answer = await send(type)
-      } finally {
-        platform.dialogs.hideWaiting()
-      }
+      const answer = await kit.withIndicator('waiting', () => send(type))
       // Already in the debug log; the form keeps its values. Without an answer there is nothing
       // to say, but an answer that cannot be read (an HTTP error such as a refused AppCode, or a
       // page that is not JSON) is a refusal the user should hear about.
       if (!answer.ok) {
-        if (answer.failure.reason === 'status' || answer.failure.reason === 'parse') showAlert(REFUSED_FALLBACK_TEXT)
+        if (answeredUnreadably(answer.failure)) void kit.alert(REFUSED_FALLBACK_TEXT)
         return
       }
       const body = isRecord(answer.value) ? answer.value : {}
@@ -166,7 +154,7 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
         env.nav.open(route, query)
         return
       }
-      showAlert(typeof body.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_FALLBACK_TEXT)
+      void kit.alert(typeof body.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_FALLBACK_TEXT)
     } finally {
       busy = false
     }
@@ -178,39 +166,37 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
     const picked = await platform.images.chooseImage()
     if (busy) return
     if (!picked.ok) {
-      log('no picture:', picked.failure.reason, picked.failure.errMsg)
+      kit.log('no picture:', picked.failure.reason, picked.failure.errMsg)
       return
     }
     const picture = picked.value
     if (!picture) return
     if (picture.size <= 0) {
-      log('the picked picture is empty; nothing sent')
+      kit.log('the picked picture is empty; nothing sent')
       return
     }
     busy = true
-    platform.dialogs.showWaiting(SCANNING_TEXT)
     let answer
     try {
-      answer = await env.backend.uploadImgDistinguish(picture.tempFilePath)
+      answer = await kit.withIndicator('waiting', () => env.backend.uploadImgDistinguish(picture.tempFilePath), SCANNING_TEXT)
     } finally {
-      platform.dialogs.hideWaiting()
       busy = false
     }
     if (!answer.ok) {
       // The backend answered, but with nothing readable: the user can try again.
       // Without any answer the form stays silent, as it does for every request.
-      if (answer.failure.reason === 'parse' || answer.failure.reason === 'status') showAlert(UNREADABLE_TEXT)
+      if (answeredUnreadably(answer.failure)) void kit.alert(UNREADABLE_TEXT)
       return
     }
     const result = readLabSheetAnswer(answer.value)
     if (result.kind === 'recognised') {
-      showAlert(SCAN_SUCCESS_TEXT)
+      void kit.alert(SCAN_SUCCESS_TEXT)
       fillFromLabSheet(state, flags, result.data)
     } else if (result.kind === 'refused') {
-      showAlert(result.msg)
+      void kit.alert(result.msg)
     } else {
-      log('recognition answer without a usable envelope')
-      showAlert(UNREADABLE_TEXT)
+      kit.log('recognition answer without a usable envelope')
+      void kit.alert(UNREADABLE_TEXT)
     }
   }
 

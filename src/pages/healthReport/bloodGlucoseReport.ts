@@ -6,7 +6,7 @@ import { parsePayload, textField } from './reportPayload'
 import { finiteNumber, glucoseAdvice, glucoseAssessment, greetingPart, roundToTenth } from './reportTexts'
 
 export function bloodGlucoseReportScreen(env: ScreenEnv) {
-  const { debug } = env.platform
+  const debug = env.kit
   const state = reactive({
     /** Rounded to one decimal; '' when the service sent no number. */
     glucoseValue: '' as number | '',
@@ -21,7 +21,7 @@ export function bloodGlucoseReportScreen(env: ScreenEnv) {
   function onLoad(query: Query): void {
     const payload = parsePayload(query.bloodGlucoseReportData, 'bloodGlucoseReportData', debug)
     const value = finiteNumber(payload.glucoseValue)
-    if (value === undefined) debug.log('[report] payload field glucoseValue is not a number:', payload.glucoseValue)
+    if (value === undefined) debug.log('payload field glucoseValue is not a number:', payload.glucoseValue)
     state.glucoseValue = value === undefined ? '' : roundToTenth(value)
     state.contentOne = greetingPart(textField(payload, 'result', debug), '血糖')
     state.describe = glucoseAssessment(textField(payload, 'describe', debug))

@@ -11,12 +11,12 @@ function shownAsGiven(payload: Payload, field: string, debug: LogApi): string {
   const value = payload[field]
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   if (typeof value === 'string') return value
-  debug.log(`[report] payload field ${field} is neither number nor text`)
+  debug.log(`payload field ${field} is neither number nor text`)
   return ''
 }
 
 export function bloodPressureReportScreen(env: ScreenEnv) {
-  const { debug } = env.platform
+  const debug = env.kit
   const state = reactive({
     contentOne: '',
     highValue: '',

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../composables/networkGate'
 import { isRecord, type JsonResult } from '../../services/request'
 import { bmiGaugeSettings, initialChartData, type GaugeSettings } from './gauge/gaugeSettings'
 import { readReportAds } from './reportAds'
@@ -45,15 +45,15 @@ export function healthReportScreen(env: ScreenEnv) {
   })
 
   function onLoad(query: Query): void {
-    const payload = parsePayload(query.healthReportData, 'healthReportData', platform.debug)
+    const payload = parsePayload(query.healthReportData, 'healthReportData', env.kit)
     state.weightValue = routeText(query, 'weightValue')
-    state.contentOne = greetingPart(textField(payload, 'result', platform.debug), '体重')
+    state.contentOne = greetingPart(textField(payload, 'result', env.kit), '体重')
 
     const bmi = finiteNumber(payload.bmivalue)
-    if (bmi === undefined) platform.debug.log('[report] payload field bmivalue is not a number:', payload.bmivalue)
+    if (bmi === undefined) env.kit.log('payload field bmivalue is not a number:', payload.bmivalue)
     state.BMI = bmi === undefined ? '' : decimalText(bmi)
 
-    const assessment = bmiPrompt(textField(payload, 'describe', platform.debug), textField(payload, 'suggest', platform.debug))
+    const assessment = bmiPrompt(textField(payload, 'describe', env.kit), textField(payload, 'suggest', env.kit))
     state.prompt = assessment.prompt
     state.contentTwo = assessment.contentTwo
     state.chartData.series[0]!.data = bmi === undefined ? 0 : gaugeFraction(Number(state.BMI))
@@ -107,20 +107,13 @@ export function healthReportScreen(env: ScreenEnv) {
     route: string,
     parameter: 'bloodGlucoseReportData' | 'bloodPressureReportData',
   ): Promise<void> {
-    state.type = await checkNetwork(platform)
-    if (state.type === 1) return
-    platform.dialogs.showWaiting()
-    let answer: JsonResult
-    try {
-      answer = await send()
-    } finally {
-      platform.dialogs.hideWaiting()
-    }
+    if (!(await env.kit.gate.pass(state))) return
+    const answer = await env.kit.withIndicator('waiting', send)
     // The client has logged a failure already; the report stays as it is.
     if (!answer.ok) return
     const body = answer.value
     if (!isRecord(body)) {
-      platform.debug.log(`[report] ${parameter} answer is not a record`)
+      env.kit.log(`${parameter} answer is not a record`)
       return
     }
     if (String(body.code) === '0000') {
@@ -129,7 +122,7 @@ export function healthReportScreen(env: ScreenEnv) {
     }
     // A refusal without its own words still says something rather than an empty dialog.
     const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_WITHOUT_MESSAGE
-    await platform.dialogs.alert({ content: msg })
+    await env.kit.alert(msg)
   }
 
   function getBloodSugar(): Promise<void> {
@@ -159,8 +152,7 @@ export function healthReportScreen(env: ScreenEnv) {
   /** The placeholder's retry. Coming back from it the dial is drawn afresh on the new canvas. */
   function refresh(value: number | string): void {
     const wasOffline = state.type === 1
-    state.type = Number(value) === 1 ? 1 : 2
-    if (wasOffline && state.type === 2) showGauge()
+    if (env.kit.gate.refresh(state, value) && wasOffline) showGauge()
   }
 
   return { state, onLoad, showGauge, getBloodSugar, getBloodPressure, refresh }

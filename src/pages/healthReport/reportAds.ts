@@ -13,11 +13,11 @@ export async function readReportAds(env: ScreenEnv): Promise<ReportAds> {
   const random = () => env.platform.random()
   const [detail, plaque] = await Promise.all([
     env.kv.get('detailAd').catch((error: unknown) => {
-      env.platform.debug.log('[report] detailAd unreadable', error)
+      env.kit.log('detailAd unreadable', error)
       return undefined
     }),
     env.kv.get('tablePlaqueAd').catch((error: unknown) => {
-      env.platform.debug.log('[report] tablePlaqueAd unreadable', error)
+      env.kit.log('tablePlaqueAd unreadable', error)
       return undefined
     }),
   ])

@@ -8,18 +8,18 @@ export type Payload = Record<string, unknown>
 /** The payload record; an empty one (with a log line) when the text is absent or not a JSON object. */
 export function parsePayload(text: string | undefined, name: string, debug: LogApi): Payload {
   if (text === undefined || text === '') {
-    debug.log(`[report] ${name} is missing`)
+    debug.log(`${name} is missing`)
     return {}
   }
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
-    debug.log(`[report] ${name} is not JSON text`)
+    debug.log(`${name} is not JSON text`)
     return {}
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    debug.log(`[report] ${name} is not a JSON object`)
+    debug.log(`${name} is not a JSON object`)
     return {}
   }
   return value as Payload
@@ -29,6 +29,6 @@ export function parsePayload(text: string | undefined, name: string, debug: LogA
 export function textField(payload: Payload, field: string, debug: LogApi): string {
   const value = payload[field]
   if (typeof value === 'string') return value
-  debug.log(`[report] payload field ${field} is not text:`, value === undefined ? 'absent' : typeof value)
+  debug.log(`payload field ${field} is not text:`, value === undefined ? 'absent' : typeof value)
   return ''
 }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import type { AdPlacement } from '../../storage/keys'
 import { getCorvaneAd as fetchAds } from '../../services/adFetch'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../composables/networkGate'
 import { deviceClass } from './deviceClass'
 import { jumpRoutes, type JumpKey } from './jumpRoutes'
 
@@ -40,8 +40,7 @@ export function indexScreen(env: ScreenEnv) {
   }
 
   async function load(): Promise<void> {
-    state.type = await checkNetwork(env.platform)
-    if (state.type === 1) return
+    if (!(await env.kit.gate.pass(state))) return
 
     const agreed = await env.kv.get('isAgreedAgreement')
     if (agreed !== undefined) state.isAgreedAgreement = agreed === 1 ? 1 : 0
@@ -56,7 +55,7 @@ export function indexScreen(env: ScreenEnv) {
     try {
       await env.kv.set('version', await env.platform.runtime.getVersion())
     } catch (error) {
-      env.platform.debug.log('app version unavailable', error)
+      env.kit.log('app version unavailable', error)
     }
     await getCorvaneAd()
   }
@@ -68,7 +67,7 @@ export function indexScreen(env: ScreenEnv) {
   function jumpPage(key: JumpKey | string): void {
     const target = (jumpRoutes as Record<string, { route: string; query?: Record<string, string> }>)[key]
     if (!target) {
-      env.platform.debug.log('jumpPage: unknown key', key)
+      env.kit.log('jumpPage: unknown key', key)
       return
     }
     env.nav.open(target.route, target.query ? { ...target.query } : undefined)
@@ -94,8 +93,7 @@ export function indexScreen(env: ScreenEnv) {
 
   /** The placeholder's "refresh": 1 keeps it, 2 brings the content back and loads again. */
   async function refresh(value: number | string): Promise<void> {
-    state.type = Number(value) === 1 ? 1 : 2
-    if (state.type === 2) await getSystemInfo()
+    if (env.kit.gate.refresh(state, value)) await getSystemInfo()
   }
 
   return {

@@ -34,8 +34,7 @@ function readSplashCache(text: string | undefined): SplashCache | undefined {
 }
 
 export function openAdvertiseScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[splash]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     /** The path of the kept file being shown. */
@@ -84,7 +83,7 @@ export function openAdvertiseScreen(env: ScreenEnv) {
       if (platform.system.getSystemInfo().platform === 'android') platform.runtime.openInWebView(target)
       else platform.runtime.openInBrowser(target)
     } else if (target !== '') {
-      log('ad target is not a web address; not opened:', target)
+      kit.log('ad target is not a web address; not opened:', target)
     }
     skipBtn()
   }
@@ -99,33 +98,33 @@ export function openAdvertiseScreen(env: ScreenEnv) {
         void platform.files
           .removeSavedFile(oldSavedFilePath)
           .then((removed) => {
-            if (!removed.ok) log('old splash picture not removed:', removed.failure.errMsg)
+            if (!removed.ok) kit.log('old splash picture not removed:', removed.failure.errMsg)
           })
-          .catch((error: unknown) => log('old splash picture not removed:', error))
+          .catch((error: unknown) => kit.log('old splash picture not removed:', error))
       }
       if (!isWebAddress(picUrl)) {
-        log('splash picture address is not a web address; not downloaded:', picUrl)
+        kit.log('splash picture address is not a web address; not downloaded:', picUrl)
         return false
       }
       const downloaded = await platform.files.download(picUrl, NETWORK_TIMEOUT_MS)
       if (!downloaded.ok) {
-        log('splash picture download failed:', downloaded.failure.errMsg)
+        kit.log('splash picture download failed:', downloaded.failure.errMsg)
         return false
       }
       if (downloaded.value.statusCode !== 200) {
-        log('splash picture download answered HTTP', downloaded.value.statusCode)
+        kit.log('splash picture download answered HTTP', downloaded.value.statusCode)
         return false
       }
       const saved = await platform.files.saveFile(downloaded.value.tempFilePath)
       if (!saved.ok) {
-        log('splash picture could not be saved:', saved.failure.errMsg)
+        kit.log('splash picture could not be saved:', saved.failure.errMsg)
         return false
       }
       const record: SplashCache = { picUrl, savedFilePath: saved.value.savedFilePath, clickGo }
       env.strings.set('savedPicUrl', JSON.stringify(record))
       return true
     } catch (error) {
-      log('splash picture not kept:', error)
+      kit.log('splash picture not kept:', error)
       return false
     }
   }
@@ -144,7 +143,7 @@ export function openAdvertiseScreen(env: ScreenEnv) {
       if (!(await platform.files.exists(savedFilePath))) return undefined
       return await platform.files.displayUrl(savedFilePath)
     } catch (error) {
-      log('kept splash picture unreadable:', error)
+      kit.log('kept splash picture unreadable:', error)
       return undefined
     }
   }
@@ -175,7 +174,7 @@ export function openAdvertiseScreen(env: ScreenEnv) {
     if (left) return
     if (src === undefined) {
       // The record outlived its file (a replacement whose download failed): fetch it again for next time.
-      log('kept splash picture is gone:', kept.savedFilePath)
+      kit.log('kept splash picture is gone:', kept.savedFilePath)
       keepForNextStart(address, target)
       return skipBtn()
     }
@@ -186,7 +185,7 @@ export function openAdvertiseScreen(env: ScreenEnv) {
 
   function onReady(): void {
     void decide().catch((error: unknown) => {
-      log('splash decision failed:', error)
+      kit.log('splash decision failed:', error)
       skipBtn()
     })
   }

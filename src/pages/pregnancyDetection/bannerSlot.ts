@@ -3,11 +3,11 @@ import { pickAdBanner, type BannerSlot } from '../../components/advertising/pick
 import type { AdPlacementKey } from '../../storage/keys'
 
 /** Reads one stored placement and picks the picture its slot shows; an unreadable store shows no ad. */
-export async function readBannerSlot(env: Pick<ScreenEnv, 'kv' | 'platform'>, key: AdPlacementKey): Promise<BannerSlot> {
+export async function readBannerSlot(env: Pick<ScreenEnv, 'kv' | 'platform' | 'kit'>, key: AdPlacementKey): Promise<BannerSlot> {
   try {
     return pickAdBanner(await env.kv.get(key), () => env.platform.random())
   } catch (error) {
-    env.platform.debug.log(`[pregnancy] ${key} unreadable:`, error)
+    env.kit.log(`${key} unreadable:`, error)
     return ''
   }
 }

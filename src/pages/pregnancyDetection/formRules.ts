@@ -1,7 +1,7 @@
 // What the method forms check and send, kept apart from the screen so each rule can be
 // read (and tested) as a table.
 import type { Params, JsonResult } from '../../services/request'
-import { isRecord } from '../../services/request'
+import { answeredUnreadably, isRecord } from '../../services/request'
 import type { PredictionMethod } from './predictionMethod'
 
 /** An answer value: the chosen option's index minus one, '' before any choice. */
@@ -122,4 +122,4 @@ export function sexTypeOf(answer: JsonResult): SexType | undefined {
 }
 
 /** Only these failures mean an answer came; the others (timeout, network) had none. */
-export const isAnsweredFailure = (answer: JsonResult) => !answer.ok && (answer.failure.reason === 'status' || answer.failure.reason === 'parse')
+export const isAnsweredFailure = (answer: JsonResult) => !answer.ok && answeredUnreadably(answer.failure)

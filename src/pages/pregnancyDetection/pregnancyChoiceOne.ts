@@ -20,7 +20,7 @@ export function pregnancyChoiceOneScreen(env: ScreenEnv) {
   function choicePregnancy(card: string | number): void {
     const method = toPredictionMethod(card)
     if (method === undefined) {
-      env.platform.debug.log('[pregnancy] no method card', card)
+      env.kit.log('no method card', card)
       return
     }
     state.list = method

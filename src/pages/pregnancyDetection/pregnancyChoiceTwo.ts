@@ -3,7 +3,7 @@ import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../composables/networkGate'
 import { readBannerSlot } from './bannerSlot'
 import {
   answerOf,
@@ -22,8 +22,7 @@ export const NO_GUESS_TEXT = '暂时无法判断，请稍后再试！'
 const PROMPT = '请选择'
 
 export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[pregnancy]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
@@ -70,7 +69,7 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
   function onLoad(query: Query): void {
     const method = toPredictionMethod(query.list)
     // A route naming no method keeps the form the screen starts with.
-    if (method === undefined) log('no method in the route:', query.list)
+    if (method === undefined) kit.log('no method in the route:', query.list)
     else state.list = method
     noteWindowHeight(state, platform.system)
     void readBannerSlot(env, 'threeListAd').then((slot) => {
@@ -132,36 +131,28 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     state.YUAN_OR_JIAN_THREE = answerOf(index)
   }
 
-  function alert(content: string): void {
-    platform.dialogs.alert({ content }).catch((error: unknown) => log('alert failed:', error))
-  }
-
   async function nextBtn(): Promise<void> {
     platform.system.hideKeyboard()
-    state.type = await checkNetwork(platform)
-    if (state.type === 1) return
+    if (!(await kit.gate.pass(state))) return
 
     const method = state.list
     const problem = firstFailedCheck(method, state)
     if (problem !== undefined) {
-      alert(problem)
+      void kit.alert(problem)
       return
     }
 
-    platform.dialogs.showWaiting()
     let answer
     try {
-      answer = await env.market.guessGender(method, genderQuery(method, state))
+      answer = await kit.withIndicator('waiting', () => env.market.guessGender(method, genderQuery(method, state)))
     } catch (error) {
-      log('gender guess failed:', error)
+      kit.log('gender guess failed:', error)
       return
-    } finally {
-      platform.dialogs.hideWaiting()
     }
 
     // An answer that comes after the user went back would open a report over another screen.
     if (closed) {
-      log('answer after the form closed; no report')
+      kit.log('answer after the form closed; no report')
       return
     }
     const sexType = sexTypeOf(answer)
@@ -169,15 +160,15 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
       state.sexType = sexType
       env.nav.open(`pregnancyReport?type=${sexType}`)
     } else if (answer.ok || isAnsweredFailure(answer)) {
-      log('the gender service named no gender')
-      alert(NO_GUESS_TEXT)
+      kit.log('the gender service named no gender')
+      void kit.alert(NO_GUESS_TEXT)
     }
     // No answer at all: the client has logged it and the user stays on the form.
   }
 
   /** "刷新试试": only the network state changes; the user taps "下一步" again. */
   function refresh(networkState: NetworkState): void {
-    state.type = networkState
+    kit.gate.refresh(state, networkState)
   }
 
   return {

@@ -1,7 +1,8 @@
 // Reading the answers of the backend and the disease service: what the screens of the
 // encyclopedia show, whatever shape a service sends.
 import type { Failure } from '../../app/platform/types'
-import { isRecord } from '../../services/request'
+import { answeredUnreadably, isRecord } from '../../services/request'
+import { sameValue } from '../../services/sameValue'
 
 /** No answer came (no connection, time-out): the modal of the search and topic screens. */
 export const REQUEST_FAILED_TEXT = '网络请求失败，请稍后再试！'
@@ -9,15 +10,14 @@ export const REQUEST_FAILED_TEXT = '网络请求失败，请稍后再试！'
 export const UNREADABLE_ANSWER_TEXT = '服务返回的数据无法识别'
 
 export function failureText(failure: Failure): string {
-  return failure.reason === 'status' || failure.reason === 'parse' ? UNREADABLE_ANSWER_TEXT : REQUEST_FAILED_TEXT
+  return answeredUnreadably(failure) ? UNREADABLE_ANSWER_TEXT : REQUEST_FAILED_TEXT
 }
 
 /** Services send ids and codes as numbers or texts; both are compared by value. */
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** Compared by value, so "0" counts as 0; an empty text or null does not. */
-// eslint-disable-next-line eqeqeq
-export const isZero = (value: unknown): boolean => (typeof value === 'number' || typeof value === 'string') && value !== '' && value == 0
+export const isZero = (value: unknown): boolean => sameValue(value, 0)
 
 export interface TopicItem {
   id: string
@@ -57,8 +57,7 @@ export function topicArticle(data: unknown): TopicArticle {
     if (!isRecord(block)) continue
     const value = text(block.value)
     if (isZero(block.type)) content.push({ type: 0, value })
-    // eslint-disable-next-line eqeqeq
-    else if ((typeof block.type === 'number' || typeof block.type === 'string') && block.type == 1 && value !== '') content.push({ type: 1, value })
+    else if (sameValue(block.type, 1) && value !== '') content.push({ type: 1, value })
   }
   return { title: text(data.title), content }
 }

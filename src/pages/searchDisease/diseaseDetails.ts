@@ -3,7 +3,7 @@ import type { Query, ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
 import { diseasePage, type DiseaseEntry } from './answers'
 import { historyOldestFirst, historyTextAfter } from './searchHistory'
@@ -14,8 +14,7 @@ export const LOADING_TEXT = '加载中...'
 export const NEXT_PAGE_DELAY_MS = 1000
 
 export function diseaseDetailsScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[diseaseDetails]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
@@ -41,10 +40,6 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
   // Saves go one after the other, each from the history the previous one left.
   let historySaved: Promise<void> = Promise.resolve()
 
-  function showModal(text: string): void {
-    platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
-  }
-
   async function getHistorySearchDisease(): Promise<void> {
     const stored = await env.kv.get('historySearchDisease')
     // An absent key leaves the history as the screen holds it.
@@ -57,7 +52,7 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
         const text = historyTextAfter(state.recordAry, term)
         if (await env.kv.set('historySearchDisease', text)) await getHistorySearchDisease()
       })
-      .catch((error: unknown) => log('history not saved:', error))
+      .catch((error: unknown) => kit.log('history not saved:', error))
     return historySaved
   }
 
@@ -66,26 +61,24 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
    * whether further pages may follow; an answer for a search replaced meanwhile is dropped.
    */
   async function fetchPage(isCurrent: PageGuard): Promise<boolean> {
-    state.type = await checkNetwork(platform)
-    if (state.type === 1) return !endOfList
+    if (!(await kit.gate.pass(state))) return !endOfList
     const term = state.searchValue
     if (term === '') {
-      showModal(EMPTY_BOX_TEXT)
+      void kit.modal(EMPTY_BOX_TEXT)
       return !endOfList
     }
-    platform.dialogs.showLoading()
-    try {
+    return kit.withIndicator('loading', async () => {
       const answer = await env.market.searchDisease(term, page)
       await historyRead
       if (!isCurrent()) return false
       if (!answer.ok) {
         // The user is not told: the list stays as it was.
-        log('=fail=', answer.failure.reason, answer.failure.errMsg)
+        kit.log('=fail=', answer.failure.reason, answer.failure.errMsg)
         return !endOfList
       }
       const result = diseasePage(answer.value)
       if (result.kind === 'refused') {
-        showModal(result.msg)
+        void kit.modal(result.msg)
         return !endOfList
       }
       state.disease = term
@@ -107,9 +100,7 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
       }
       await addToHistory(term)
       return !endOfList
-    } finally {
-      platform.dialogs.hideLoading()
-    }
+    })
   }
 
   /** A new search: page 1 of the box's text; whatever the old search still had coming is dropped. */
@@ -126,8 +117,7 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
 
   /** The same page again, once the network is back. */
   async function refresh(value: number | string): Promise<void> {
-    state.type = Number(value) === 1 ? 1 : 2
-    if (state.type === 2) await confirmSearch()
+    if (kit.gate.refresh(state, value)) await confirmSearch()
   }
 
   function onReachBottom(): void {
@@ -144,11 +134,11 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
     onLoad(query: Query) {
       state.searchValue = query.searchValue ?? ''
       noteWindowHeight(state, platform.system)
-      readBanner().catch((error: unknown) => log('banner unreadable:', error))
+      readBanner().catch((error: unknown) => kit.log('banner unreadable:', error))
     },
     onShow: () => setKeyboardModeForPlatform(platform.system),
     async onReady() {
-      historyRead = getHistorySearchDisease().catch((error: unknown) => log('history unreadable:', error))
+      historyRead = getHistorySearchDisease().catch((error: unknown) => kit.log('history unreadable:', error))
       await historyRead
       await newSearch()
     },

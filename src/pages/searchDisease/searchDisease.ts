@@ -3,7 +3,7 @@ import type { ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
 import { failureText, topicItems, type TopicItem } from './answers'
 import { historyTerms } from './searchHistory'
@@ -11,8 +11,7 @@ import { historyTerms } from './searchHistory'
 export const EMPTY_TERM_TEXT = '请输入病症！'
 
 export function searchDiseaseScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[searchDisease]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
@@ -24,10 +23,6 @@ export function searchDiseaseScreen(env: ScreenEnv) {
     isShowAdvertising: 'block' as AdDisplay,
     windowHeight: '' as number | '',
   })
-
-  function showModal(text: string): void {
-    platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
-  }
 
   /** Each read counts only if no later read or clear has started meanwhile. */
   let historyReads = 0
@@ -52,7 +47,7 @@ export function searchDiseaseScreen(env: ScreenEnv) {
   /** The term goes into the route exactly as typed, blanks and all. */
   function confirmSearch(term: string): void {
     if (term === '') {
-      showModal(EMPTY_TERM_TEXT)
+      void kit.modal(EMPTY_TERM_TEXT)
       return
     }
     env.nav.open('diseaseDetails', { searchValue: term })
@@ -63,33 +58,24 @@ export function searchDiseaseScreen(env: ScreenEnv) {
   }
 
   async function getCorvaneInfoList(): Promise<void> {
-    state.type = await checkNetwork(platform)
-    if (state.type === 1) return
-    platform.dialogs.showLoading()
-    try {
-      const answer = await env.backend.getCorvaneInfoList()
-      if (!answer.ok) {
-        showModal(failureText(answer.failure))
-        return
-      }
-      const envelope = readEnvelope(answer)
-      if (envelope.kind === 'refused') {
-        showModal(envelope.msg)
-        return
-      }
-      const items = topicItems(envelope.kind === 'success' ? envelope.data : undefined)
-      // An empty list keeps what the screen already shows.
-      if (items.length > 0) state.infoList = items
-    } catch (error) {
-      log('topic list failed:', error)
-    } finally {
-      platform.dialogs.hideLoading()
+    if (!(await kit.gate.pass(state))) return
+    const answer = await kit.withIndicator('loading', () => env.backend.getCorvaneInfoList())
+    if (!answer.ok) {
+      void kit.modal(failureText(answer.failure))
+      return
     }
+    const envelope = readEnvelope(answer)
+    if (envelope.kind === 'refused') {
+      void kit.modal(envelope.msg)
+      return
+    }
+    const items = topicItems(envelope.kind === 'success' ? envelope.data : undefined)
+    // An empty list keeps what the screen already shows.
+    if (items.length > 0) state.infoList = items
   }
 
   async function refresh(value: number | string): Promise<void> {
-    state.type = Number(value) === 1 ? 1 : 2
-    if (state.type === 2) await getCorvaneInfoList()
+    if (kit.gate.refresh(state, value)) await getCorvaneInfoList()
   }
 
   async function readBanner(): Promise<void> {
@@ -100,11 +86,11 @@ export function searchDiseaseScreen(env: ScreenEnv) {
     state,
     onLoad() {
       noteWindowHeight(state, platform.system)
-      readBanner().catch((error: unknown) => log('banner unreadable:', error))
+      readBanner().catch((error: unknown) => kit.log('banner unreadable:', error))
     },
     onShow() {
       // A term searched on the details screen is at the front when the user comes back.
-      getHistorySearchDisease().catch((error: unknown) => log('history unreadable:', error))
+      getHistorySearchDisease().catch((error: unknown) => kit.log('history unreadable:', error))
       setKeyboardModeForPlatform(platform.system)
     },
     onReady: () => getCorvaneInfoList(),

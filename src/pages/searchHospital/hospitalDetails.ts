@@ -19,8 +19,7 @@ export const PLAIN_TITLE_BAR = { textColor: '#000000', backgroundColor: '#FFFFFF
 export const failureRecordText = (failure: Failure) => JSON.stringify({ errMsg: failure.errMsg })
 
 export function hospitalDetailsScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[hospital details]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     hospitalList: undefined as HospitalRecord | undefined,
@@ -32,10 +31,6 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
     imgSrcTwoArry: '' as BannerSlot,
   })
 
-  function showModal(text: string): Promise<void> {
-    return platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
-  }
-
   async function readHospital(): Promise<void> {
     const stored = await env.kv.get('hospitalList')
     let record: HospitalRecord | undefined
@@ -45,8 +40,8 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
       record = undefined
     }
     if (!record) {
-      log('no readable hospital under "hospitalList"')
-      await platform.dialogs.alert({ content: UNREADABLE_HOSPITAL_TEXT }).catch(() => undefined)
+      kit.log('no readable hospital under "hospitalList"')
+      await kit.alert(UNREADABLE_HOSPITAL_TEXT)
       env.nav.back()
       return
     }
@@ -68,7 +63,7 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
 
   function onLoad(): Promise<void> {
     // Issued together; each answer is handled as it arrives.
-    const reads = [readHospital(), readBanner(), readPopup()].map((read) => read.catch((error: unknown) => log('read failed:', error)))
+    const reads = [readHospital(), readBanner(), readPopup()].map((read) => read.catch((error: unknown) => kit.log('read failed:', error)))
     return Promise.all(reads).then(() => undefined)
   }
 
@@ -81,17 +76,17 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
     if (!record) return
     const found = await platform.location.geocode(record.addr, record.cityName)
     if (!found.ok) {
-      await showModal(failureRecordText(found.failure))
+      await kit.modal(failureRecordText(found.failure))
       return
     }
     const here = await platform.location.getLocation()
     if (!here.ok) {
-      await showModal(failureRecordText(here.failure))
+      await kit.modal(failureRecordText(here.failure))
       return
     }
     const link = markerLink(env.settings.markerPageHost, found.value, record)
     if (!link) {
-      log('the marker page host is not a web address')
+      kit.log('the marker page host is not a web address')
       return
     }
     platform.runtime.openInBrowser(link)
@@ -109,7 +104,7 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
   async function makePhoneCall(tele: unknown): Promise<void> {
     state.phoneAry = splitPhoneNumbers(tele)
     if (state.phoneAry.length === 0) {
-      await showModal(NO_PHONE_TEXT)
+      await kit.modal(NO_PHONE_TEXT)
       return
     }
     if (state.phoneAry.length === 1) {

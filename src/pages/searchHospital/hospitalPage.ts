@@ -1,6 +1,7 @@
 // Reading one page of the hospital list and what the line under the list says after it.
 import { isRecord } from '../../services/request'
 import { toHospitalRecord, type HospitalRecord } from './hospitalRecord'
+import { sameValue } from '../../services/sameValue'
 
 export const LOADING_TEXT = '加载中...'
 /** After the last page. */
@@ -31,8 +32,7 @@ export function pageCount(total: number, limit: number): number {
 }
 
 const asNumber = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
-// eslint-disable-next-line eqeqeq
-const isZero = (value: unknown) => value !== null && value !== '' && value == 0
+const isZero = (value: unknown) => sameValue(value, 0)
 
 /** The answer of getHospitalList, compared by value ("0" and 0 alike). */
 export function readHospitalPage(body: unknown): HospitalPage {
@@ -40,8 +40,7 @@ export function readHospitalPage(body: unknown): HospitalPage {
   if (!isZero(body.code)) return { kind: 'refused', msg: typeof body.msg === 'string' && body.msg !== '' ? body.msg : '服务暂时不可用' }
   const result = isRecord(body.data) ? body.data.showapi_res_body : undefined
   if (!isRecord(result)) return { kind: 'refused', msg: UNREADABLE_TEXT }
-  // eslint-disable-next-line eqeqeq
-  if (!(result.ret_code == '0' && result.ret_code !== '')) {
+  if (!sameValue(result.ret_code, '0')) {
     return { kind: 'remark', remark: typeof result.remark === 'string' && result.remark !== '' ? result.remark : UNREADABLE_TEXT }
   }
   const list = Array.isArray(result.hospitalList) ? result.hospitalList : []

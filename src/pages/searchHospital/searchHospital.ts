@@ -3,7 +3,7 @@ import type { ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
-import { checkNetwork, type NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
 import type { HospitalRecord } from './hospitalRecord'
 import { ALL_LOADED_TEXT, LOADING_TEXT, pageCount, readHospitalPage, REFUSED_LOADED_TEXT } from './hospitalPage'
@@ -23,8 +23,7 @@ export interface CityPickerResult {
 }
 
 export function searchHospitalScreen(env: ScreenEnv) {
-  const { platform } = env
-  const log = (...parts: unknown[]) => platform.debug.log('[hospitals]', ...parts)
+  const { platform, kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
@@ -49,34 +48,30 @@ export function searchHospitalScreen(env: ScreenEnv) {
   let page = 1
   const pager = createPager({ clock: platform.clock, delayMs: NEXT_PAGE_DELAY_MS, log: platform.debug })
 
-  function showModal(text: string): void {
-    platform.dialogs.modal(text).catch((error: unknown) => log('modal failed:', error))
-  }
-
   /**
    * Loads the page the counter names into the list the guard belongs to. Resolves
    * whether a further page may follow; an answer for a replaced list changes nothing.
    */
   async function loadPage(isCurrent: PageGuard): Promise<boolean> {
-    platform.dialogs.showLoading()
-    try {
-      const answer = await env.backend.getHospitalList({
+    const answer = await kit.withIndicator('loading', () =>
+      env.backend.getHospitalList({
         lng: state.lng,
         lat: state.lat,
         cityName: state.cityName,
         hosName: state.hosName,
         page,
-      })
+      }),
+    )
       if (!isCurrent()) return true
       // No answer at all: the page counter stays, so the next bottom scroll asks again.
       if (!answer.ok) return true
       const result = readHospitalPage(answer.value)
       if (result.kind === 'refused') {
-        showModal(result.msg)
+        void kit.modal(result.msg)
         return false
       }
       if (result.kind === 'remark') {
-        showModal(result.remark)
+        void kit.modal(result.remark)
         state.loadingText = REFUSED_LOADED_TEXT
         return false
       }
@@ -88,9 +83,6 @@ export function searchHospitalScreen(env: ScreenEnv) {
       }
       state.loadingText = ALL_LOADED_TEXT
       return false
-    } finally {
-      platform.dialogs.hideLoading()
-    }
   }
 
   /** A new list (position found, city or search confirmed) and its first page. */
@@ -106,12 +98,11 @@ export function searchHospitalScreen(env: ScreenEnv) {
   }
 
   async function getPosition(): Promise<void> {
-    state.type = await checkNetwork(platform)
-    if (state.type === 1) return
-    const banner = chooseBanner().catch((error: unknown) => log('banner not chosen:', error))
+    if (!(await kit.gate.pass(state))) return
+    const banner = chooseBanner().catch((error: unknown) => kit.log('banner not chosen:', error))
     const located = await platform.location.getLocation({ geocode: true })
     if (!located.ok) {
-      log('location failed:', located.failure.reason, located.failure.errMsg)
+      kit.log('location failed:', located.failure.reason, located.failure.errMsg)
       state.addressPosition = LOCATE_FAILED_TEXT
       await banner
       return
@@ -143,7 +134,7 @@ export function searchHospitalScreen(env: ScreenEnv) {
     env.nav.setTitleBarColors({ ...PLAIN_TITLE_BAR })
     const choice = pickedCity(result?.label)
     if (!choice) {
-      log('picker gave an unreadable city:', result)
+      kit.log('picker gave an unreadable city:', result)
       return
     }
     state.city = choice.city
@@ -164,7 +155,7 @@ export function searchHospitalScreen(env: ScreenEnv) {
     opening = true
     try {
       const stored = await env.kv.set('hospitalList', JSON.stringify(record))
-      if (!stored) log('the chosen hospital was not stored')
+      if (!stored) kit.log('the chosen hospital was not stored')
       env.nav.open(DETAILS_ROUTE)
     } finally {
       opening = false
@@ -172,8 +163,7 @@ export function searchHospitalScreen(env: ScreenEnv) {
   }
 
   async function refresh(value: number | string): Promise<void> {
-    state.type = Number(value) === 1 ? 1 : 2
-    if (state.type === 2) await getPosition()
+    if (kit.gate.refresh(state, value)) await getPosition()
   }
 
   return {
