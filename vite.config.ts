@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { planStart, type BuiltChunk } from './src/app/launch/startLinks.ts'
 import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks.ts'
 import { jumpRoutes } from './src/pages/index/jumpRoutes.ts'
+import type { Route } from './src/app/registry.ts'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
 const templateOptions = { template: { transformAssetUrls: false as const } }
@@ -12,7 +13,7 @@ const templateOptions = { template: { transformAssetUrls: false as const } }
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 /** Every start shows the splash ad screen, and nearly every one the home screen right after. */
-const START_ROUTES = ['pages/openAdvertise/openAdvertise', 'pages/index/index']
+const START_ROUTES = ['pages/openAdvertise/openAdvertise', 'pages/index/index'] satisfies Route[]
 
 /** The screens the home screen offers, prefetched once it has shown. */
 const OFFERED_ROUTES = Object.values(jumpRoutes).map((target) => target.route)

@@ -3,7 +3,7 @@ import PageFrame from './frame/PageFrame.vue'
 import { PageStack } from './frame/stack'
 import { createBrowserHistory } from './frame/browserHistory'
 import { closeTopBackLayer } from './frame/backLayers'
-import { ENTRY_ROUTE, findRoute } from './registry'
+import { ENTRY_ROUTE, findRoute, type Route } from './registry'
 import { loadSettings, takePreloadedSettings } from './settings'
 import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
@@ -11,7 +11,7 @@ import { afterHomeShown, screenOpenedOverHome } from './launch/afterHome'
 import { createWebPlatform } from './platform/web'
 import { showStartFailure } from './startFailure'
 
-const HOME_ROUTE = 'pages/index/index'
+const HOME_ROUTE = 'pages/index/index' satisfies Route
 
 // The dialog layer is preloaded with the other background work, once home has shown.
 const platform = createWebPlatform({ appVersion: __APP_VERSION__, preloadDialogs: false })
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
   })
   const env = createSharedEnv(platform, loaded.settings, started)
   const history = createBrowserHistory()
-  const stack = new PageStack(history, (...parts) => platform.debug.log(...parts))
+  const stack = new PageStack(findRoute, history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view before it pops a screen; after quitting it does nothing.
   history.attach(
     stack,

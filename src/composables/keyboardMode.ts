@@ -3,12 +3,12 @@
 // page is resized to the space above the keyboard.
 import type { SystemApi } from '../app/platform/types'
 
-export function setKeyboardModeForPlatform(system: SystemApi): void {
+export function setKeyboardModeForPlatform(system: Pick<SystemApi, 'getSystemInfo' | 'setKeyboardMode'>): void {
   system.setKeyboardMode(system.getSystemInfo().platform === 'ios' ? 'keep' : 'resize')
 }
 
 /** For onBackPress: the keyboard goes first, then the screen goes back as usual (never refused). */
-export function hideKeyboardThenBack(system: SystemApi): false {
+export function hideKeyboardThenBack(system: Pick<SystemApi, 'hideKeyboard'>): false {
   system.hideKeyboard()
   return false
 }

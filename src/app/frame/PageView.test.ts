@@ -7,7 +7,7 @@ import { useScreen } from './useScreen'
 import { createSharedEnv } from '../env'
 import { createFakePlatform } from '../../testing/fakePlatform'
 import { testSettings } from '../../testing/screenEnv'
-import type { RouteEntry } from '../registry'
+import { findRoute, type RouteEntry } from '../registry'
 
 function probeScreen(events: string[]) {
   return defineComponent({
@@ -18,26 +18,29 @@ function probeScreen(events: string[]) {
         onReady: () => events.push('ready'),
         onNavigationBarButtonTap: (index: number) => events.push(`button ${index}`),
         rename: () => env.nav.setTitle('血压数据分析'),
+        onBackPress: () => void events.push('back asked'),
+        note: () => env.kit.log('noted'),
       }))
-      return () => h('button', { class: 'rename', onClick: screen.rename }, 'rename')
+      return () => [h('button', { class: 'rename', onClick: screen.rename }, 'rename'), h('button', { class: 'note', onClick: screen.note }, 'note')]
     },
   })
 }
 
 async function mountEntry(def: Partial<RouteEntry>, query: Record<string, string> = {}) {
   const events: string[] = []
-  const stack = new PageStack()
+  const stack = new PageStack(findRoute)
   stack.open(undefined, 'pages/openAdvertise/openAdvertise')
   const entry = stack.open(undefined, 'pages/healthAnalysis/currentMedicalHistory', query)!
   // Render a probe in place of the real screen, with the bar form under test.
   Object.assign(entry, { def: { ...entry.def, ...def, load: async () => ({ default: probeScreen(events) }) } })
-  const env = createSharedEnv(createFakePlatform(), testSettings)
+  const platform = createFakePlatform({ system: { platform: 'android' } })
+  const env = createSharedEnv(platform, testSettings)
   const wrapper = mount(PageView, { props: { entry: stack.entries[1]!, stack, isTop: true, depth: 2, env } })
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await nextTick()
   }
-  return { wrapper, events, stack }
+  return { wrapper, events, stack, platform }
 }
 
 describe('PageView', () => {
@@ -69,5 +72,35 @@ describe('PageView', () => {
     const { wrapper, stack } = await mountEntry({ titleBar: 'normal', title: '关于' })
     await wrapper.find('button.back').trigger('click')
     expect(stack.entries).toHaveLength(1)
+  })
+
+  it('applies the keyboard rules of a route with the keyboard bar hidden: room made on show, keyboard down before the back action', async () => {
+    const { events, stack, platform } = await mountEntry({ keyboardBarHidden: true })
+    expect(platform.system.keyboardMode).toBe('resize')
+    expect(events).toContain('show')
+    expect(stack.backAction()).toBe('popped')
+    expect(platform.system.hideKeyboardCalls).toBe(1)
+    expect(events).toContain('back asked')
+  })
+
+  it('leaves the keyboard alone on a route without the flag', async () => {
+    const { stack, platform } = await mountEntry({})
+    stack.backAction()
+    expect(platform.system.keyboardMode).toBeUndefined()
+    expect(platform.system.hideKeyboardCalls).toBe(0)
+  })
+
+  it.each([
+    [{ scrollIndicatorHidden: true as const }, true],
+    [{}, false],
+  ])('route flags %j: the page hides its scroll indicator: %s', async (flags, hidden) => {
+    const { wrapper } = await mountEntry(flags)
+    expect(wrapper.find('.page').classes('no-scroll-indicator')).toBe(hidden)
+  })
+
+  it("hands the screen a kit whose log names the screen's route", async () => {
+    const { wrapper, platform } = await mountEntry({})
+    await wrapper.find('button.note').trigger('click')
+    expect(platform.debug.lines).toContain('[pages/healthAnalysis/currentMedicalHistory] noted')
   })
 })

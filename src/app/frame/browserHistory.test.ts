@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createBrowserHistory } from './browserHistory'
 import { PageStack } from './stack'
+import { findRoute } from '../registry'
 
 /** A window whose history only counts, and whose popstate the test fires. */
 function fakeWindow() {
@@ -20,7 +21,7 @@ function fakeWindow() {
 function boundStack(routes: string[], interceptBack?: () => boolean) {
   const fake = fakeWindow()
   const history = createBrowserHistory(fake.win)
-  const stack = new PageStack(history)
+  const stack = new PageStack(findRoute, history)
   history.attach(stack, interceptBack)
   for (const route of routes) stack.open(undefined, route)
   return { ...fake, stack }

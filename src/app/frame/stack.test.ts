@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageStack, type HistoryPort } from './stack'
 import { resolveRoute } from './routes'
-import { registry } from '../registry'
+import { findRoute, registry } from '../registry'
 
 function historySpy(): HistoryPort & { calls: string[] } {
   const calls: string[] = []
@@ -62,7 +62,7 @@ describe('resolveRoute', () => {
 describe('PageStack', () => {
   it('pushes, stacks the same route twice and keeps covered screens', () => {
     const history = historySpy()
-    const stack = new PageStack(history)
+    const stack = new PageStack(findRoute, history)
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')
     stack.open('pages/openAdvertise/openAdvertise', '../index/index')
     const first = stack.open('pages/index/index', '../searchDisease/topicPage', { id: '1' })
@@ -77,9 +77,22 @@ describe('PageStack', () => {
     expect(history.calls).toEqual(['push 1', 'push 2', 'push 3', 'push 4'])
   })
 
+  it('finds routes through the lookup it is given, not a registry of its own', () => {
+    const only = { ...findRoute('pages/about/about')!, route: 'pages/demo/demo' }
+    const asked: string[] = []
+    const stack = new PageStack((route) => {
+      asked.push(route)
+      return route === 'pages/demo/demo' ? only : undefined
+    })
+    expect(stack.open(undefined, 'pages/demo/demo')?.def).toEqual(only)
+    expect(stack.open(undefined, 'pages/about/about')).toBeUndefined()
+    expect(asked).toEqual(['pages/demo/demo', 'pages/about/about'])
+    expect(stack.entries).toHaveLength(1)
+  })
+
   it('ignores an unknown route and logs it', () => {
     const log = vi.fn()
-    const stack = new PageStack(undefined, log)
+    const stack = new PageStack(findRoute, undefined, log)
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')
     expect(stack.open('pages/openAdvertise/openAdvertise', 'nowhere')).toBeUndefined()
     expect(stack.entries).toHaveLength(1)
@@ -88,7 +101,7 @@ describe('PageStack', () => {
 
   it('pops on the system back action, shows the uncovered screen, and restores history when refused', () => {
     const history = historySpy()
-    const stack = new PageStack(history)
+    const stack = new PageStack(findRoute, history)
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')
     const home = stack.open('pages/openAdvertise/openAdvertise', 'pages/index/index')!
     const onShow = vi.fn()
@@ -108,7 +121,7 @@ describe('PageStack', () => {
 
   it('lets the screen leave by itself without asking it', () => {
     const history = historySpy()
-    const stack = new PageStack(history)
+    const stack = new PageStack(findRoute, history)
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')
     const picker = stack.open(undefined, 'pages/healthAnalysis/currentMedicalHistory')!
     const onBackPress = vi.fn(() => true)
@@ -122,7 +135,7 @@ describe('PageStack', () => {
 
   it('asks on the back arrow, and a throwing screen does not break the frame', () => {
     const log = vi.fn()
-    const stack = new PageStack(undefined, log)
+    const stack = new PageStack(findRoute, undefined, log)
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')
     const chat = stack.open(undefined, 'pages/Corvane/Corvane')!
     chat.hooks.onBackPress = () => {
@@ -134,7 +147,7 @@ describe('PageStack', () => {
   })
 
   it('freezes the query it hands over', () => {
-    const stack = new PageStack()
+    const stack = new PageStack(findRoute)
     const entry = stack.open(undefined, 'pages/about/about', { a: '1' })!
     expect(Object.isFrozen(entry.query)).toBe(true)
   })

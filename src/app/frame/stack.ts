@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import { findRoute, type RouteEntry } from '../registry'
+import type { RouteEntry, RouteLookup } from './routeEntry'
 import { resolveRoute } from './routes'
 import type { Query, ScreenHooks } from './types'
 
@@ -39,6 +39,7 @@ export class PageStack {
   private nextId = 1
 
   constructor(
+    private readonly lookup: RouteLookup,
     private readonly history: HistoryPort = noHistory,
     private readonly log: (...parts: unknown[]) => void = () => {},
   ) {}
@@ -50,7 +51,7 @@ export class PageStack {
   /** Pushes a route named absolutely or relative to `from`. Unknown routes are logged and ignored. */
   open(from: string | undefined, target: string, query?: Query): StackEntry | undefined {
     const resolved = resolveRoute(from, target, query)
-    const def = findRoute(resolved.route)
+    const def = this.lookup(resolved.route)
     if (!def) {
       this.log('open: no such route', resolved.route)
       return undefined

@@ -4,6 +4,7 @@ import type { KeyValueStore, StringStore } from '../../storage/stores'
 import type { BackendClient } from '../../services/backend'
 import type { MarketClient } from '../../services/market'
 import type { ScreenKit } from './screenKit'
+import type { RouteTarget } from '../registry'
 
 /** A route's query: every value is text and arrives exactly as the opener gave it. */
 export type Query = Record<string, string>
@@ -14,7 +15,7 @@ export interface ScreenNavigator {
    * relative to the opener's folder ("pregnancyChoiceTwo", "../about/aboutUs"), and may
    * carry a "?a=b" query of its own; values in `query` travel untouched.
    */
-  open(route: string, query?: Query): void
+  open(route: RouteTarget, query?: Query): void
   /** Pops the top screen without asking it (the screen itself decided to leave). */
   back(): void
   setTitle(title: string): void

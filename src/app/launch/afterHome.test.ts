@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PageStack } from '../frame/stack'
 import { afterHomeShown, screenOpenedOverHome } from './afterHome'
 import { whenIdle } from './idle'
+import { findRoute } from '../registry'
 
 const HOME = 'pages/index/index'
 const flush = async () => {
@@ -48,7 +49,7 @@ describe('whenIdle', () => {
 
 describe('afterHomeShown', () => {
   function setup(busy: () => boolean = () => false) {
-    const stack = new PageStack()
+    const stack = new PageStack(findRoute)
     const manual = manualHost()
     let homeArrives!: () => void
     const loadHome = vi.fn(() => new Promise<void>((resolve) => (homeArrives = resolve)))
@@ -117,7 +118,7 @@ describe('afterHomeShown', () => {
   })
 
   it('goes on when its code failed to load', async () => {
-    const stack = new PageStack()
+    const stack = new PageStack(findRoute)
     stack.open(undefined, HOME)
     const manual = manualHost()
     const done = vi.fn()
@@ -136,7 +137,7 @@ describe('afterHomeShown', () => {
 
 describe('screenOpenedOverHome', () => {
   it('resolves when a screen is opened over home, not before', async () => {
-    const stack = new PageStack()
+    const stack = new PageStack(findRoute)
     const opened = vi.fn()
     void screenOpenedOverHome(stack.entries, HOME).then(opened)
     stack.open(undefined, 'pages/openAdvertise/openAdvertise')

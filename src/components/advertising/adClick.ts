@@ -1,8 +1,9 @@
 import type { PlatformName } from '../../app/platform/types'
 import type { ScreenEnv } from '../../app/frame/types'
+import type { Route } from '../../app/registry'
 
 /** The topic screen a carousel picture with a topic identifier opens. */
-export const TOPIC_ROUTE = 'pages/searchDisease/topicPage'
+export const TOPIC_ROUTE = 'pages/searchDisease/topicPage' satisfies Route
 
 export type AdClickAction =
   | { kind: 'browser'; url: string }

@@ -12,6 +12,7 @@ import {
   TIMEOUT_TEXT,
 } from './Corvane'
 import { DISCLAIMER } from './formatAnswer'
+import { framedScreen } from '../../testing/framedScreen'
 
 const HOTLINE = '400-000-0000'
 const NOW = 1_700_000_000_123
@@ -28,7 +29,7 @@ function conversation(n: number): ChatMessage[] {
 
 async function openChat(options: TestScreenEnvOptions = {}) {
   const test = createTestScreenEnv({ route: 'pages/Corvane/Corvane', now: NOW, ...options })
-  const screen = corvaneScreen(test.env)
+  const screen = framedScreen('pages/Corvane/Corvane', corvaneScreen(test.env), test.platform.system)
   screen.onShow()
   await settle()
   return { ...test, screen, state: screen.state }
@@ -114,7 +115,7 @@ describe('loading each time the chat is shown', () => {
   it('a question sent while the stored conversation is still being read goes after it', async () => {
     const test = createTestScreenEnv({ route: 'pages/Corvane/Corvane', now: NOW, keyValue: { chatContent: conversation(2) } })
     test.platform.http.respond('/sent.do', { json: { msg: '回答3' } })
-    const screen = corvaneScreen(test.env)
+    const screen = framedScreen('pages/Corvane/Corvane', corvaneScreen(test.env), test.platform.system)
     screen.onShow()
     screen.state.userTxt = '问题3'
     const sending = screen.sendTxt()

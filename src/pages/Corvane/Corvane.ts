@@ -77,13 +77,7 @@ export function corvaneScreen(env: ScreenEnv) {
   }
 
   function onShow(): void {
-    platform.system.setKeyboardMode('resize')
     loading = load()
-  }
-
-  function onBackPress(): boolean {
-    platform.system.hideKeyboard()
-    return false
   }
 
   function storeConversation(): void {
@@ -185,5 +179,5 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
-  return { state, voice, onShow, onBackPress, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
+  return { state, voice, onShow, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
 }

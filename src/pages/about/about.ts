@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
+import type { Route } from '../../app/registry'
 
-export const ABOUT_US_ROUTE = 'pages/about/aboutUs'
+export const ABOUT_US_ROUTE = 'pages/about/aboutUs' satisfies Route
 
 /** The version line under the app name; an absent version leaves "版本号:V" alone. */
 export const versionLine = (version: string) => `版本号:V${version}`

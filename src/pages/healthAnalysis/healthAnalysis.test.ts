@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FakeHttpAnswer } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { healthAnalysisScreen, MEDICAL_HISTORY_ROUTE } from './healthAnalysis'
+import { framedScreen } from '../../testing/framedScreen'
 
 const BMI = 'http://bmi.test/alicloudapi/dailyTest/bmi'
 const GLUCOSE = 'http://glucose.test/alicloudapi/dailyTest/bloodGlucose'
@@ -12,7 +13,7 @@ function open(analysisType: string | undefined, options: TestScreenEnvOptions = 
   const test = createTestScreenEnv(options)
   test.platform.dialogs.autoTapAlerts = true
   const prefetch = vi.fn()
-  const screen = healthAnalysisScreen(test.env, { prefetch })
+  const screen = framedScreen('pages/healthAnalysis/healthAnalysis', healthAnalysisScreen(test.env, { prefetch }), test.platform.system)
   screen.onLoad(analysisType === undefined ? {} : { analysisType })
   screen.onShow()
   screen.onReady()

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
 import type { NetworkState } from '../../composables/networkGate'
 import { answeredUnreadably, isRecord } from '../../services/request'
 import { prefetchReports } from '../healthReport/prefetchReports'
@@ -19,8 +18,9 @@ import {
 } from './healthForm'
 import { fillFromLabSheet, readLabSheetAnswer, UNREADABLE_TEXT, type RecognisedFlags } from './labSheet'
 import { takeHandBack } from './medicalHistoryHandBack'
+import type { Route } from '../../app/registry'
 
-export const MEDICAL_HISTORY_ROUTE = 'pages/healthAnalysis/currentMedicalHistory'
+export const MEDICAL_HISTORY_ROUTE = 'pages/healthAnalysis/currentMedicalHistory' satisfies Route
 export const SCAN_SUCCESS_TEXT = '扫描成功！'
 export const SCANNING_TEXT = '识别中...'
 /** Shown when an analysis service refuses without saying why. */
@@ -77,7 +77,6 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
   }
 
   function onShow(): void {
-    setKeyboardModeForPlatform(platform.system)
     const selection = takeHandBack(env.strings)
     if (selection) {
       state.medicalHistoryArry = selection.medicaarry
@@ -92,10 +91,6 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
     } catch (error) {
       kit.log('report prefetch failed:', error)
     }
-  }
-
-  function onBackPress(): boolean {
-    return hideKeyboardThenBack(platform.system)
   }
 
   /** An input's text changed: its value is no longer the recognised one. */
@@ -205,7 +200,6 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
     onLoad,
     onShow,
     onReady,
-    onBackPress,
     list,
     blooodTypeSelect,
     medicalHistory,

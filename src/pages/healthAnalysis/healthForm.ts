@@ -4,6 +4,7 @@
 import type { Query } from '../../app/frame/types'
 import type { Params } from '../../services/request'
 import { leadingDecimal } from './decimalParse'
+import type { Route } from '../../app/registry'
 
 /** Position 0 is the prompt; positions 1 to 8 are the glucose types the services know. */
 export const bloodSugarTypeArry = ['请选择血糖类型', '空腹', '早餐后', '午餐前', '午餐后', '晚餐前', '晚餐后', '睡前', '夜间'] as const
@@ -159,7 +160,7 @@ export function requestBody(type: 0 | 1 | 2, form: FormFields): Params {
 }
 
 export interface ReportRoute {
-  route: string
+  route: Route
   query: Query
 }
 

@@ -7,9 +7,10 @@ import { bmiGaugeSettings, initialChartData, type GaugeSettings } from './gauge/
 import { readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { bmiPrompt, decimalText, finiteNumber, gaugeFraction, greetingPart } from './reportTexts'
+import type { Route } from '../../app/registry'
 
-export const BLOOD_GLUCOSE_REPORT_ROUTE = 'pages/healthReport/bloodGlucoseReport'
-export const BLOOD_PRESSURE_REPORT_ROUTE = 'pages/healthReport/bloodPressureReport'
+export const BLOOD_GLUCOSE_REPORT_ROUTE = 'pages/healthReport/bloodGlucoseReport' satisfies Route
+export const BLOOD_PRESSURE_REPORT_ROUTE = 'pages/healthReport/bloodPressureReport' satisfies Route
 
 const REFUSED_WITHOUT_MESSAGE = '服务暂时不可用，请稍后再试'
 
@@ -104,7 +105,7 @@ export function healthReportScreen(env: ScreenEnv) {
 
   async function requestReport(
     send: () => Promise<JsonResult>,
-    route: string,
+    route: Route,
     parameter: 'bloodGlucoseReportData' | 'bloodPressureReportData',
   ): Promise<void> {
     if (!(await env.kit.gate.pass(state))) return

@@ -2,14 +2,14 @@
 // report screens and the gauge (the chart library's chunk) ahead, so the report opens
 // as soon as the answer arrives; the chart library also draws one hidden dial then, so
 // its first-use work is done too. A failed fetch is retried when the screen is opened.
-import { findRoute } from '../../app/registry'
+import { findRoute, type Route } from '../../app/registry'
 import { bmiGaugeSettings, initialChartData } from './gauge/gaugeSettings'
 
 export const REPORT_ROUTES = [
   'pages/healthReport/healthReport',
   'pages/healthReport/bloodPressureReport',
   'pages/healthReport/bloodGlucoseReport',
-] as const
+] as const satisfies readonly Route[]
 
 export function prefetchReports(): void {
   for (const route of REPORT_ROUTES) {

@@ -5,6 +5,7 @@ import { getCorvaneAd as fetchAds } from '../../services/adFetch'
 import type { NetworkState } from '../../composables/networkGate'
 import { deviceClass } from './deviceClass'
 import { jumpRoutes, type JumpKey } from './jumpRoutes'
+import type { Route } from '../../app/registry'
 
 const HOSPITAL_NORMAL = 'static/images/doctorPictures/home_img_yy@3x.png'
 const HOSPITAL_TALL = 'static/images/doctorPictures/home_img_yy_iphonex@3x.png'
@@ -65,7 +66,7 @@ export function indexScreen(env: ScreenEnv) {
   }
 
   function jumpPage(key: JumpKey | string): void {
-    const target = (jumpRoutes as Record<string, { route: string; query?: Record<string, string> }>)[key]
+    const target = (jumpRoutes as Record<string, { route: Route; query?: Record<string, string> }>)[key]
     if (!target) {
       env.kit.log('jumpPage: unknown key', key)
       return

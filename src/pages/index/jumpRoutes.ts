@@ -1,6 +1,8 @@
 // Its own file: the app's start reads this table too (to prefetch the screens in the order
 // home offers them) without loading the home screen's code.
 
+import type { Route } from '../../app/registry'
+
 /** Where each module of the home screen leads. */
 export const jumpRoutes = {
   corvane: { route: 'pages/Corvane/Corvane' },
@@ -11,6 +13,6 @@ export const jumpRoutes = {
   pregnancy: { route: 'pages/pregnancyDetection/pregnancyChoiceOne' },
   hospital: { route: 'pages/searchHospital/searchHospital' },
   aboutUs: { route: 'pages/about/about' },
-} as const satisfies Record<string, { route: string; query?: Record<string, string> }>
+} as const satisfies Record<string, { route: Route; query?: Record<string, string> }>
 
 export type JumpKey = keyof typeof jumpRoutes

@@ -4,8 +4,9 @@ import type { TimerHandle } from '../../app/platform/types'
 import { pickIndex } from '../../components/advertising/pickAdBanner'
 import { isSplashCache, type SplashCache } from '../../storage/keys'
 import { NETWORK_TIMEOUT_MS } from '../../services/request'
+import type { Route } from '../../app/registry'
 
-export const HOME_ROUTE = 'pages/index/index'
+export const HOME_ROUTE = 'pages/index/index' satisfies Route
 const TICK_MS = 1000
 
 /** Ad targets and pictures come from the backend: only plain web addresses are opened or fetched. */

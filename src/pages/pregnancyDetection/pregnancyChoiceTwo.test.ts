@@ -3,6 +3,7 @@ import type { FakeHttpAnswer } from '../../testing/fakePlatform'
 import type { AdPlacement } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { NO_GUESS_TEXT, pregnancyChoiceTwoScreen } from './pregnancyChoiceTwo'
+import { framedScreen } from '../../testing/framedScreen'
 
 const GENDER = 'http://gender.test/ai_imedical/guess_gender/'
 const APPCODE = 'APPCODE 0123456789abcdef0123456789abcdef'
@@ -14,7 +15,7 @@ const placement = (switchBit: number | string, pics: string[]): AdPlacement => (
 
 function openForm(list: string, options: TestScreenEnvOptions = {}) {
   const test = createTestScreenEnv(options)
-  const screen = pregnancyChoiceTwoScreen(test.env)
+  const screen = framedScreen('pages/pregnancyDetection/pregnancyChoiceTwo', pregnancyChoiceTwoScreen(test.env), test.platform.system)
   screen.onLoad({ list })
   screen.onShow()
   return { ...test, screen, state: screen.state }

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
 import type { NetworkState } from '../../composables/networkGate'
 import { readBannerSlot } from './bannerSlot'
 import {
@@ -77,10 +76,6 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     })
   }
 
-  function onShow(): void {
-    setKeyboardModeForPlatform(platform.system)
-  }
-
   function onResize(windowHeight: number): void {
     followWindowHeight(state, windowHeight)
   }
@@ -90,7 +85,7 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
 
   function onBackPress(): false {
     closed = true
-    return hideKeyboardThenBack(platform.system)
+    return false
   }
 
   // The drop-downs: index of the option shown, and the value the service gets for it.
@@ -174,7 +169,6 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
   return {
     state,
     onLoad,
-    onShow,
     onResize,
     onBackPress,
     pregnantBellyOne,

@@ -3,6 +3,7 @@ import { ok, type Result } from '../../app/platform/types'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { diseaseDetailsScreen, EMPTY_BOX_TEXT, LOADING_TEXT } from './diseaseDetails'
+import { framedScreen } from '../../testing/framedScreen'
 
 const entry = (term: string, page: number, n: number) => ({
   typeName: '内科',
@@ -28,7 +29,7 @@ function encyclopedia(pages: Record<string, number>) {
 
 function setup(term: string, options: TestScreenEnvOptions = {}) {
   const test = createTestScreenEnv(options)
-  const screen = diseaseDetailsScreen(test.env)
+  const screen = framedScreen('pages/searchDisease/diseaseDetails', diseaseDetailsScreen(test.env), test.platform.system)
   screen.onLoad({ searchValue: term })
   const asked = () => test.platform.http.requests.map((call) => test.platform.http.fields(call))
   const names = () => screen.state.contentlist.map((e) => e.name)

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
 import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
 import { diseasePage, type DiseaseEntry } from './answers'
@@ -136,13 +135,11 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
       noteWindowHeight(state, platform.system)
       readBanner().catch((error: unknown) => kit.log('banner unreadable:', error))
     },
-    onShow: () => setKeyboardModeForPlatform(platform.system),
     async onReady() {
       historyRead = getHistorySearchDisease().catch((error: unknown) => kit.log('history unreadable:', error))
       await historyRead
       await newSearch()
     },
-    onBackPress: () => hideKeyboardThenBack(platform.system),
     onResize: (windowHeight: number) => followWindowHeight(state, windowHeight),
     onReachBottom,
     newSearch,

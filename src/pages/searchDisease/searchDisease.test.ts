@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { REQUEST_FAILED_TEXT, UNREADABLE_ANSWER_TEXT } from './answers'
 import { EMPTY_TERM_TEXT, searchDiseaseScreen } from './searchDisease'
+import { framedScreen } from '../../testing/framedScreen'
 
 const TOPICS = [
   { id: 101, type: 0, title: '控糖从早餐开始', summary: '一顿搭配合理的早餐', imgUrl: 'http://media.test/101.png' },
@@ -11,7 +12,7 @@ const TOPICS = [
 
 function setup(options: TestScreenEnvOptions = {}) {
   const test = createTestScreenEnv(options)
-  const screen = searchDiseaseScreen(test.env)
+  const screen = framedScreen('pages/searchDisease/searchDisease', searchDiseaseScreen(test.env), test.platform.system)
   return { ...test, screen, state: screen.state }
 }
 

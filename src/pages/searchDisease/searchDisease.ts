@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
 import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
 import { failureText, topicItems, type TopicItem } from './answers'
@@ -91,10 +90,8 @@ export function searchDiseaseScreen(env: ScreenEnv) {
     onShow() {
       // A term searched on the details screen is at the front when the user comes back.
       getHistorySearchDisease().catch((error: unknown) => kit.log('history unreadable:', error))
-      setKeyboardModeForPlatform(platform.system)
     },
     onReady: () => getCorvaneInfoList(),
-    onBackPress: () => hideKeyboardThenBack(platform.system),
     onResize: (windowHeight: number) => followWindowHeight(state, windowHeight),
     confirmSearch,
     moreRecord,

@@ -4,6 +4,7 @@ import type { FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { ALL_LOADED_TEXT, LOADING_TEXT, REFUSED_LOADED_TEXT } from './hospitalPage'
 import { DETAILS_ROUTE, PICKER_TITLE_BAR, PLAIN_TITLE_BAR, searchHospitalScreen } from './searchHospital'
+import { framedScreen } from '../../testing/framedScreen'
 
 const hospital = (n: number, distance = 100 * n) => ({
   hosName: `第${n}医院`,
@@ -33,7 +34,7 @@ const listAd = { adType: 4, switchBit: 0, pics: [{ picUrl: 'http://ads.test/a.pn
 
 function setup(options: Parameters<typeof createTestScreenEnv>[0] = {}) {
   const t = createTestScreenEnv({ keyValue: { listAd }, ...options })
-  const screen = searchHospitalScreen(t.env)
+  const screen = framedScreen('pages/searchHospital/searchHospital', searchHospitalScreen(t.env), t.platform.system)
   const hospitalCalls = () => t.platform.http.requests.filter((call) => call.url.includes('getHospitalList'))
   const pageOf = (call: FakeHttpCall) => Number(new URL(call.url).searchParams.get('page'))
   /** A bottom scroll and the 1000 ms after it. */

@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
 import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
 import type { HospitalRecord } from './hospitalRecord'
 import { ALL_LOADED_TEXT, LOADING_TEXT, pageCount, readHospitalPage, REFUSED_LOADED_TEXT } from './hospitalPage'
 import { addressLine, locatedCity, pickedCity } from './locationTexts'
+import type { Route } from '../../app/registry'
 
-export const DETAILS_ROUTE = 'pages/searchHospital/hospitalDetails'
+export const DETAILS_ROUTE = 'pages/searchHospital/hospitalDetails' satisfies Route
 export const LOCATE_FAILED_TEXT = '定位失败'
 export const NEXT_PAGE_DELAY_MS = 1000
 
@@ -169,9 +169,7 @@ export function searchHospitalScreen(env: ScreenEnv) {
   return {
     state,
     onLoad: () => noteWindowHeight(state, platform.system),
-    onShow: () => setKeyboardModeForPlatform(platform.system),
     onReady: () => getPosition(),
-    onBackPress: () => hideKeyboardThenBack(platform.system),
     onReachBottom: () => pager.reachBottom(loadPage),
     onResize: (height: number) => followWindowHeight(state, height),
     getPosition,

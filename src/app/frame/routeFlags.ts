@@ -1,0 +1,29 @@
+import type { SystemApi } from '../platform/types'
+import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
+import type { RouteEntry } from './routeEntry'
+import type { ScreenHooks } from './types'
+
+type KeyboardSystem = Pick<SystemApi, 'getSystemInfo' | 'setKeyboardMode' | 'hideKeyboard'>
+
+/**
+ * The moments the frame delivers to a screen, with the route's flags applied around the
+ * screen's own: on a screen with the keyboard bar hidden, each show first sets how the
+ * window makes room for the keyboard, and the back action first hides the keyboard and
+ * then asks the screen as usual.
+ */
+export function withRouteFlags(def: Pick<RouteEntry, 'keyboardBarHidden' | 'keyboardRoom'>, hooks: ScreenHooks, system: KeyboardSystem): ScreenHooks {
+  if (!def.keyboardBarHidden) return hooks
+  const room = def.keyboardRoom ?? 'byPlatform'
+  return {
+    ...hooks,
+    onShow() {
+      if (room === 'resize') system.setKeyboardMode('resize')
+      else setKeyboardModeForPlatform(system)
+      return hooks.onShow?.()
+    },
+    onBackPress() {
+      hideKeyboardThenBack(system)
+      return hooks.onBackPress?.() ?? false
+    },
+  }
+}
