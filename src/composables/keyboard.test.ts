@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../testing/fakePlatform'
 import { followWindowHeight, noteWindowHeight, type KeyboardBannerFields } from './keyboardBanner'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from './keyboardMode'
+import { makeRoomForKeyboard } from './keyboardMode'
 
 describe('banner while the keyboard is up', () => {
   it.each([
@@ -37,20 +37,17 @@ describe('banner while the keyboard is up', () => {
   })
 })
 
-describe('keyboard mode and the back action', () => {
+describe('keyboard mode', () => {
   it.each([
-    { platform: 'ios', mode: 'keep' },
-    { platform: 'android', mode: 'resize' },
-    { platform: 'other', mode: 'resize' },
-  ] as const)('$platform: $mode', ({ platform, mode }) => {
+    { platform: 'ios', room: undefined, mode: 'keep' },
+    { platform: 'android', room: undefined, mode: 'resize' },
+    { platform: 'other', room: undefined, mode: 'resize' },
+    { platform: 'ios', room: 'byPlatform', mode: 'keep' },
+    { platform: 'ios', room: 'resize', mode: 'resize' },
+    { platform: 'android', room: 'resize', mode: 'resize' },
+  ] as const)('$platform, room $room: $mode', ({ platform, room, mode }) => {
     const fake = createFakePlatform({ system: { platform } })
-    setKeyboardModeForPlatform(fake.system)
+    makeRoomForKeyboard(fake.system, room)
     expect(fake.system.keyboardMode).toBe(mode)
-  })
-
-  it('hides the keyboard and lets the back action go on', () => {
-    const fake = createFakePlatform()
-    expect(hideKeyboardThenBack(fake.system)).toBe(false)
-    expect(fake.system.hideKeyboardCalls).toBe(1)
   })
 })

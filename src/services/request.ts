@@ -76,14 +76,6 @@ export async function requestJson(http: HttpApi, debug: LogApi, req: JsonRequest
   return parsed
 }
 
-/**
- * The service answered, but not with a readable body (an HTTP error or a body that is no
- * JSON), as opposed to no answer at all (time-out, no network).
- */
-export function answeredUnreadably(failure: Failure): boolean {
-  return failure.reason === 'status' || failure.reason === 'parse'
-}
-
 export function logFailure(debug: LogApi, label: string, failure: Failure): void {
   debug.log(`${label} failed:`, failure.reason, failure.errMsg)
 }

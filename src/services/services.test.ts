@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { HttpApi, HttpRequest, HttpUpload, Result, HttpResponse } from '../app/platform/types'
 import { createBackendClient, readEnvelope } from './backend'
 import { createMarketClient } from './market'
-import { answeredUnreadably, encodeParams, requestJson } from './request'
+import { encodeParams, requestJson } from './request'
+import { answeredUnreadably } from './answeredUnreadably'
 
 const APP_CODE = '0123456789abcdef0123456789abcdef'
 

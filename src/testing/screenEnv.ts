@@ -87,8 +87,9 @@ export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScr
   const settings = Object.freeze({ ...testSettings, ...options.settings })
   // The market client as it is once loaded: its lazy load takes more rounds than settle() waits.
   const market = createMarketClient(settings, platform.http, platform.debug)
-  const kit = createScreenKit(options.route ?? 'pages/test/screen', platform)
-  return { env: { ...createSharedEnv(platform, settings, options.started), market, nav, kit }, platform, nav }
+  const shared = createSharedEnv(platform, settings, options.started)
+  const kit = createScreenKit(options.route ?? 'pages/test/screen', platform, shared.kv)
+  return { env: { ...shared, market, nav, kit }, platform, nav }
 }
 
 export { settle } from './settle'

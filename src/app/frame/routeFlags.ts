@@ -1,5 +1,5 @@
 import type { SystemApi } from '../platform/types'
-import { hideKeyboardThenBack, setKeyboardModeForPlatform } from '../../composables/keyboardMode'
+import { makeRoomForKeyboard } from '../../composables/keyboardMode'
 import type { RouteEntry } from './routeEntry'
 import type { ScreenHooks } from './types'
 
@@ -13,16 +13,14 @@ type KeyboardSystem = Pick<SystemApi, 'getSystemInfo' | 'setKeyboardMode' | 'hid
  */
 export function withRouteFlags(def: Pick<RouteEntry, 'keyboardBarHidden' | 'keyboardRoom'>, hooks: ScreenHooks, system: KeyboardSystem): ScreenHooks {
   if (!def.keyboardBarHidden) return hooks
-  const room = def.keyboardRoom ?? 'byPlatform'
   return {
     ...hooks,
     onShow() {
-      if (room === 'resize') system.setKeyboardMode('resize')
-      else setKeyboardModeForPlatform(system)
+      makeRoomForKeyboard(system, def.keyboardRoom)
       return hooks.onShow?.()
     },
     onBackPress() {
-      hideKeyboardThenBack(system)
+      system.hideKeyboard()
       return hooks.onBackPress?.() ?? false
     },
   }

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../testing/fakePlatform'
 import { settle } from '../../testing/settle'
+import { createKeyValueStore } from '../../storage/stores'
 import { createScreenKit, type IndicatorKind } from './screenKit'
 
 const ROUTE = 'pages/searchDisease/topicPage'
 
 function kitOn(options: Parameters<typeof createFakePlatform>[0] = {}) {
   const platform = createFakePlatform(options)
-  return { platform, kit: createScreenKit(ROUTE, platform) }
+  return { platform, kit: createScreenKit(ROUTE, platform, createKeyValueStore(platform.keyValue, platform.debug)) }
 }
 
 describe('screen kit', () => {
@@ -103,6 +104,35 @@ describe('screen kit', () => {
       const fields = { type: 1 as 0 | 1 | 2 }
       expect(kit.gate.refresh(fields, value)).toBe(online)
       expect(fields.type).toBe(type)
+    })
+  })
+
+  describe('banner', () => {
+    const placement = (switchBit: number | string, pics: string[]) => ({
+      adType: 2,
+      switchBit,
+      pics: pics.map((picUrl) => ({ picUrl, clickGo: `https://ads.test/${picUrl}` })),
+    })
+
+    it('picks the picture of the stored placement by the random number', async () => {
+      const { platform, kit } = kitOn({ keyValue: { detailAd: placement('0', ['a.png', 'b.png']) } })
+      platform.setRandom(0.7)
+      expect(await kit.banner('detailAd')).toEqual({ picUrl: 'b.png', clickGo: 'https://ads.test/b.png', switchBit: '0' })
+    })
+
+    it.each([
+      ['no placement stored', {}, ''],
+      ['a placement switched off', { detailAd: placement(1, ['a.png']) }, { switchBit: 1 }],
+    ])('%s', async (_name, keyValue, expected) => {
+      const { kit } = kitOn({ keyValue })
+      expect(await kit.banner('detailAd')).toEqual(expected)
+    })
+
+    it('shows no ad when the store cannot be read, and logs it', async () => {
+      const { platform, kit } = kitOn()
+      platform.keyValue.get = () => Promise.reject(new Error('store gone'))
+      expect(await kit.banner('listAd')).toBe('')
+      expect(platform.debug.lines.some((line) => line.startsWith('[pages/searchDisease/topicPage] listAd unreadable:'))).toBe(true)
     })
   })
 })

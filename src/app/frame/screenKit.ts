@@ -1,5 +1,8 @@
 import type { AlertOptions, Platform } from '../platform/types'
 import { createNetworkGate, type NetworkGate } from '../../composables/networkGate'
+import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { KeyValueStore } from '../../storage/stores'
+import type { AdPlacementKey } from '../../storage/keys'
 
 /** The modal waiting indicator, or the loading indicator that leaves the screen usable. */
 export type IndicatorKind = 'waiting' | 'loading'
@@ -16,9 +19,15 @@ export interface ScreenKit {
   withIndicator<T>(kind: IndicatorKind, work: () => Promise<T>, text?: string): Promise<T>
   /** The network check before network work, and the placeholder's refresh. */
   gate: NetworkGate
+  /** Reads one stored ad placement and picks the picture its slot shows; an unreadable store shows no ad. */
+  banner(key: AdPlacementKey): Promise<BannerSlot>
 }
 
-export function createScreenKit(route: string, platform: Pick<Platform, 'dialogs' | 'debug' | 'network'>): ScreenKit {
+export function createScreenKit(
+  route: string,
+  platform: Pick<Platform, 'dialogs' | 'debug' | 'network' | 'random'>,
+  kv: Pick<KeyValueStore, 'get'>,
+): ScreenKit {
   const tag = `[${route}]`
   const log = (...parts: unknown[]) => platform.debug.log(tag, ...parts)
   const { dialogs } = platform
@@ -38,5 +47,13 @@ export function createScreenKit(route: string, platform: Pick<Platform, 'dialogs
       }
     },
     gate: createNetworkGate(platform),
+    async banner(key) {
+      try {
+        return pickAdBanner(await kv.get(key), () => platform.random())
+      } catch (error) {
+        log(`${key} unreadable:`, error)
+        return ''
+      }
+    },
   }
 }

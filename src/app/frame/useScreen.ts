@@ -1,6 +1,11 @@
-import { inject, onMounted } from 'vue'
-import { SCREEN_CONTEXT } from './context'
+import { inject, onMounted, provide } from 'vue'
+import { SCREEN_CONTEXT, type ScreenContext } from './context'
 import type { ScreenEnv, ScreenHooks } from './types'
+
+/** The frame's side: hands the screen it renders its env and takes its lifecycle moments. */
+export function provideScreenContext(context: ScreenContext): void {
+  provide(SCREEN_CONTEXT, context)
+}
 
 /**
  * Creates a screen from the env the frame provides and hands its lifecycle moments

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
 import type { NetworkState } from '../../composables/networkGate'
-import { answeredUnreadably, isRecord } from '../../services/request'
+import { isRecord } from '../../services/request'
+import { answeredUnreadably } from '../../services/answeredUnreadably'
 import { prefetchReports } from '../healthReport/prefetchReports'
 import {
   analysisTypeOf,

@@ -8,6 +8,7 @@ import { readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { bmiPrompt, decimalText, finiteNumber, gaugeFraction, greetingPart } from './reportTexts'
 import type { Route } from '../../app/registry'
+import { sameValue } from '../../services/sameValue'
 
 export const BLOOD_GLUCOSE_REPORT_ROUTE = 'pages/healthReport/bloodGlucoseReport' satisfies Route
 export const BLOOD_PRESSURE_REPORT_ROUTE = 'pages/healthReport/bloodPressureReport' satisfies Route
@@ -69,7 +70,7 @@ export function healthReportScreen(env: ScreenEnv) {
     const glucose = routeText(query, 'glucoseValue')
     const glucoseType = routeText(query, 'bloodSugarTypeIndex')
     // The type position is compared by value: "0" (or nothing) means no type was chosen.
-    if (glucose !== '' && glucoseType.trim() !== '' && Number(glucoseType) !== 0) {
+    if (glucose !== '' && glucoseType.trim() !== '' && !sameValue(glucoseType, 0)) {
       state.glucoseValue = glucose
       state.bloodSugarTypeIndex = glucoseType
       state.bloodSugar = true

@@ -5,6 +5,7 @@ import { pickIndex } from '../../components/advertising/pickAdBanner'
 import { isSplashCache, type SplashCache } from '../../storage/keys'
 import { NETWORK_TIMEOUT_MS } from '../../services/request'
 import type { Route } from '../../app/registry'
+import { sameValue } from '../../services/sameValue'
 
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
 const TICK_MS = 1000
@@ -21,8 +22,7 @@ export function isWebAddress(address: unknown): address is string {
 }
 
 /** Only 1 (compared by value, so the text "1" too) switches the splash off; 0, 2, ... leave it on. */
-export const isSplashOff = (switchBit: unknown): boolean =>
-  (typeof switchBit === 'number' || (typeof switchBit === 'string' && switchBit.trim() !== '')) && Number(switchBit) === 1
+export const isSplashOff = (switchBit: unknown): boolean => sameValue(switchBit, 1)
 
 function readSplashCache(text: string | undefined): SplashCache | undefined {
   if (text === undefined) return undefined

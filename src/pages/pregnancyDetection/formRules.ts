@@ -1,7 +1,8 @@
 // What the method forms check and send, kept apart from the screen so each rule can be
 // read (and tested) as a table.
 import type { Params, JsonResult } from '../../services/request'
-import { answeredUnreadably, isRecord } from '../../services/request'
+import { isRecord } from '../../services/request'
+import { answeredUnreadably } from '../../services/answeredUnreadably'
 import type { PredictionMethod } from './predictionMethod'
 
 /** An answer value: the chosen option's index minus one, '' before any choice. */

@@ -1,3 +1,4 @@
+import { sameValue } from '../../services/sameValue'
 /** PredictionMethod: 0 month-and-age chart, 1 belly, 2 movements, 3 the mother's changes. */
 export type PredictionMethod = 0 | 1 | 2 | 3
 
@@ -5,7 +6,5 @@ export const PREDICTION_METHODS: readonly PredictionMethod[] = [0, 1, 2, 3]
 
 /** A method number compared by value ("2" is 2); anything else is not a method. */
 export function toPredictionMethod(value: unknown): PredictionMethod | undefined {
-  if (value === null || value === '' || typeof value === 'boolean') return undefined
-  const n = Number(value)
-  return PREDICTION_METHODS.find((method) => method === n)
+  return PREDICTION_METHODS.find((method) => sameValue(method, value))
 }

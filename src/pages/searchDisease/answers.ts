@@ -1,7 +1,8 @@
 // Reading the answers of the backend and the disease service: what the screens of the
 // encyclopedia show, whatever shape a service sends.
 import type { Failure } from '../../app/platform/types'
-import { answeredUnreadably, isRecord } from '../../services/request'
+import { isRecord } from '../../services/request'
+import { answeredUnreadably } from '../../services/answeredUnreadably'
 import { sameValue } from '../../services/sameValue'
 
 /** No answer came (no connection, time-out): the modal of the search and topic screens. */

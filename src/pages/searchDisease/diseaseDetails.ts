@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
@@ -125,7 +125,7 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
   }
 
   async function readBanner(): Promise<void> {
-    state.imgSrcOneArry = pickAdBanner(await env.kv.get('detailAd'), () => platform.random())
+    state.imgSrcOneArry = await kit.banner('detailAd')
   }
 
   return {

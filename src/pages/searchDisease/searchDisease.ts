@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
@@ -78,7 +78,7 @@ export function searchDiseaseScreen(env: ScreenEnv) {
   }
 
   async function readBanner(): Promise<void> {
-    state.imgSrcOneArry = pickAdBanner(await env.kv.get('listAd'), () => platform.random())
+    state.imgSrcOneArry = await kit.banner('listAd')
   }
 
   return {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query, ScreenEnv } from '../../app/frame/types'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
 import { failureText, topicArticle, type TopicBlock } from './answers'
@@ -38,7 +38,7 @@ export function topicPageScreen(env: ScreenEnv) {
   }
 
   async function readBanner(): Promise<void> {
-    state.imgSrcOneArry = pickAdBanner(await env.kv.get('detailAd'), () => platform.random())
+    state.imgSrcOneArry = await kit.banner('detailAd')
   }
 
   return {

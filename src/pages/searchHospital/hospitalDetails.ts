@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
 import type { Failure } from '../../app/platform/types'
-import { isSwitchedOn, pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import { isSwitchedOn, type BannerSlot } from '../../components/advertising/pickAdBanner'
 import { cleanInfo, departmentCount, detailsTitle } from './detailsTexts'
 import { toHospitalRecord, type HospitalRecord } from './hospitalRecord'
 import { markerLink } from './markerLink'
@@ -51,11 +51,11 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
   }
 
   async function readBanner(): Promise<void> {
-    state.imgSrcOneArry = pickAdBanner(await env.kv.get('detailAd'), () => platform.random())
+    state.imgSrcOneArry = await kit.banner('detailAd')
   }
 
   async function readPopup(): Promise<void> {
-    const popup = pickAdBanner(await env.kv.get('tablePlaqueAd'), () => platform.random())
+    const popup = await kit.banner('tablePlaqueAd')
     state.imgSrcTwoArry = popup
     // Grey only while a pop-up actually shows; one that is off or has no picture leaves the bar as it is.
     if (popup !== '' && 'picUrl' in popup && isSwitchedOn(popup.switchBit)) env.nav.setTitleBarColors({ ...POPUP_TITLE_BAR })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../app/frame/types'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
@@ -94,7 +94,7 @@ export function searchHospitalScreen(env: ScreenEnv) {
   }
 
   async function chooseBanner(): Promise<void> {
-    state.imgSrcOneArry = pickAdBanner(await env.kv.get('listAd'), () => platform.random())
+    state.imgSrcOneArry = await kit.banner('listAd')
   }
 
   async function getPosition(): Promise<void> {
