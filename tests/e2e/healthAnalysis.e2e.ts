@@ -255,7 +255,7 @@ test('offline "下一步" shows the placeholder; the retry brings the form back 
   await form(page).getByRole('button', { name: '刷新试试' }).click()
   await expect(field(page, 'highValue')).toHaveValue('128')
   await expect(field(page, 'lowValue')).toHaveValue('82.5')
-  expect(await labels(form(page).locator('.rows > .form-row'))).toEqual(['*收缩压(mmHh）', '*舒张压(mmHh）', '现病史'])
+  expect(await labels(form(page).locator('.rows > .form-row'))).toEqual(['*收缩压（mmHg）', '*舒张压（mmHg）', '现病史'])
 })
 
 test('the form shown in a report\'s place stays under it: back from the report shows the values', async ({ page }) => {

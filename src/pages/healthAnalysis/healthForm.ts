@@ -5,6 +5,7 @@ import type { Query } from '../../app/frame/types'
 import type { Params } from '../../services/request'
 import { leadingDecimal } from './decimalParse'
 import type { Route } from '../../app/registry'
+import { formRows, rowName } from './formRows'
 
 /** Position 0 is the prompt; positions 1 to 8 are the glucose types the services know. */
 export const bloodSugarTypeArry = ['请选择血糖类型', '空腹', '早餐后', '午餐前', '午餐后', '晚餐前', '晚餐后', '睡前', '夜间'] as const
@@ -63,33 +64,16 @@ export type RecognisedFlag =
   | 'glucoseValueType'
   | 'bloodSugarTypeIndexType'
 
-/** The recognised flag each input row clears when edited, by the row's `list` number. */
-const flagByListNumber: Record<number, RecognisedFlag> = {
-  1: 'heightValueType',
-  2: 'weightValueType',
-  3: 'highValueType',
-  4: 'lowValueType',
-  5: 'cholType',
-  6: 'trigType',
-  7: 'hdlType',
-  8: 'ldlType',
-  9: 'glucoseValueType',
-}
-
+/** The recognised flag a row clears when edited, by the row's `list` number. */
 export function flagOfListNumber(n: number): RecognisedFlag | undefined {
-  return flagByListNumber[n]
+  for (const row of formRows) if (row.kind === 'measure' && row.list === n) return row.flag
+  return undefined
 }
 
 export type FormRow = MeasureField | 'bloodSugarType' | 'medicalHistory'
 
-const rowsByType: Record<number, readonly FormRow[]> = {
-  0: ['heightValue', 'weightValue', 'highValue', 'lowValue', 'chol', 'trig', 'hdl', 'ldl', 'bloodSugarType', 'glucoseValue'],
-  1: ['bloodSugarType', 'glucoseValue', 'medicalHistory'],
-  2: ['highValue', 'lowValue', 'medicalHistory'],
-}
-
 export function showsRow(type: AnalysisType, row: FormRow): boolean {
-  return rowsByType[type]?.includes(row) ?? false
+  return formRows.some((spec) => rowName(spec) === row && spec.shownFor.includes(type))
 }
 
 /** Only the empty text is empty: "0" and a number 0 are values. */
