@@ -14,6 +14,7 @@ import {
   type SexType,
 } from './formRules'
 import { toPredictionMethod, type PredictionMethod } from './predictionMethod'
+import { choiceQuestions, type ChoiceQuestion } from './methodQuestions'
 
 /** Told when the service answered but named no gender we can show. */
 export const NO_GUESS_TEXT = '暂时无法判断，请稍后再试！'
@@ -88,43 +89,17 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     return false
   }
 
-  // The drop-downs: index of the option shown, and the value the service gets for it.
-  function pregnantBellyOne(index: number): void {
-    state.pregnantBellyOneIndex = index
-    state.BU_TU_CHU_OR_TU_CHU = answerOf(index)
-  }
-  function pregnantBellyTwo(index: number): void {
-    state.pregnantBellyTwoIndex = index
-    state.DA_OR_XIAO = answerOf(index)
-  }
-  function pregnantBellyThree(index: number): void {
-    state.pregnantBellyThreeIndex = index
-    state.YUAN_OR_JIAN = answerOf(index)
-  }
-  function fetalMovementOne(index: number): void {
-    state.fetalMovementOneIndex = index
-    state.BU_TU_CHU_OR_TU_CHU_TWO = answerOf(index)
-  }
-  function fetalMovementTwo(index: number): void {
-    state.fetalMovementTwoIndex = index
-    state.DA_OR_XIAO_TWO = answerOf(index)
-  }
-  function fetalMovementThree(index: number): void {
-    state.fetalMovementThreeIndex = index
-    state.YUAN_OR_JIAN_TWO = answerOf(index)
-  }
-  function pregnancyOne(index: number): void {
-    state.pregnancyOneIndex = index
-    state.BU_TU_CHU_OR_TU_CHU_THREE = answerOf(index)
-  }
-  function pregnancyTwo(index: number): void {
-    state.pregnancyTwoIndex = index
-    state.DA_OR_XIAO_THREE = answerOf(index)
-  }
-  function pregnancyThree(index: number): void {
-    state.pregnancyThreeIndex = index
-    state.YUAN_OR_JIAN_THREE = answerOf(index)
-  }
+  // The drop-downs: each question's operation notes the index of the option shown and the
+  // value the service gets for it.
+  const chooseOperations = Object.fromEntries(
+    choiceQuestions.map((question) => [
+      question.operation,
+      (index: number): void => {
+        state[question.index] = index
+        state[question.answer] = answerOf(index)
+      },
+    ]),
+  ) as Record<ChoiceQuestion['operation'], (index: number) => void>
 
   async function nextBtn(): Promise<void> {
     platform.system.hideKeyboard()
@@ -171,15 +146,7 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     onLoad,
     onResize,
     onBackPress,
-    pregnantBellyOne,
-    pregnantBellyTwo,
-    pregnantBellyThree,
-    fetalMovementOne,
-    fetalMovementTwo,
-    fetalMovementThree,
-    pregnancyOne,
-    pregnancyTwo,
-    pregnancyThree,
+    ...chooseOperations,
     nextBtn,
     refresh,
   }
