@@ -69,6 +69,20 @@ export class PageStack {
     return entry
   }
 
+  /** A screen renamed its title bar; it shows at once. */
+  setTitle(entry: StackEntry, title: string): void {
+    entry.title = title
+  }
+
+  setColors(entry: StackEntry, colors: TitleBarColors): void {
+    entry.colors = { ...colors }
+  }
+
+  /** The screen's lifecycle moments, once it has registered them. */
+  attachHooks(entry: StackEntry, hooks: ScreenHooks): void {
+    Object.assign(entry.hooks, hooks)
+  }
+
   /** The screen itself leaves (it is not asked). */
   back(): boolean {
     if (this.entries.length <= 1) return false

@@ -16,7 +16,7 @@ function dangers(html: string): string[] {
     if (['script', 'iframe', 'object', 'embed', 'frame', 'base', 'link', 'meta', 'form', 'svg', 'math', 'style'].includes(tag)) found.push(`<${tag}>`)
     for (const attr of Array.from(el.attributes)) {
       if (attr.name.toLowerCase().startsWith('on')) found.push(`${tag}[${attr.name}]`)
-      // eslint-disable-next-line no-control-regex
+      // eslint-disable-next-line no-control-regex -- control characters are what hide a scheme
       const compact = (attr.value ?? '').replace(/[\u0000-\u0020\u007f-\u00a0\u2000-\u200f\ufeff]/g, '').toLowerCase()
       if (compact.includes('javascript:') || compact.includes('data:')) found.push(`${tag}[${attr.name}=${attr.value}]`)
     }

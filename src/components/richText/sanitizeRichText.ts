@@ -13,7 +13,7 @@ const STYLE_VALUE = /^[#a-z0-9\s.,%()-]+$/i
 const STYLE_FUNCTIONS = /url|expression|image|element|var|attr|env|calc/i
 
 /** Characters a browser drops or ignores inside a URL, which would hide a scheme. */
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this pattern finds
 const URL_IGNORED = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 

@@ -125,9 +125,15 @@ describe('health report: the paragraph and the dial', () => {
 })
 
 describe('health report: the gauge series', () => {
+  // The parts of the gauge series these tests read.
+  interface GaugeSeries {
+    detail: { formatter: () => string }
+    data: Array<{ value: number }>
+    pointer: { itemStyle: { color: string } }
+  }
   const optionFor = (bmivalue: number) => {
     const { screen } = loaded(route({ healthReportData: JSON.stringify({ ...bmiData, bmivalue }) }))
-    const option = gaugeOption(screen.state.gauge!) as { series: Array<Record<string, any>> }
+    const option = gaugeOption(screen.state.gauge!) as { series: GaugeSeries[] }
     return { fraction: screen.state.chartData.series[0]!.data, series: option.series[0]! }
   }
 
@@ -160,7 +166,7 @@ describe('health report: the gauge series', () => {
   ])('a BMI of %s is the fraction %s, passed on unclamped', (bmi, fraction) => {
     const { fraction: given, series } = optionFor(bmi)
     expect(given).toBeCloseTo(fraction, 12)
-    expect(series.data[0].value).toBeCloseTo(bmi, 12)
+    expect(series.data[0]!.value).toBeCloseTo(bmi, 12)
   })
 
   it.each([

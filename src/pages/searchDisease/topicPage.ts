@@ -6,7 +6,7 @@ import { readEnvelope } from '../../services/backend'
 import { failureText, topicArticle, type TopicBlock } from './answers'
 
 export function topicPageScreen(env: ScreenEnv) {
-  const { platform, kit } = env
+  const { kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
