@@ -2,21 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import type { ChatMessage } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import {
-  corvaneScreen,
-  GREETING,
-  LIMIT_TEXT,
-  NO_ANSWER_TEXT,
-  OFFLINE_TEXT,
-  REQUEST_FAILED_TEXT,
-  TIMEOUT_TEXT,
-} from './Corvane'
-import { DISCLAIMER } from './formatAnswer'
+import { corvaneScreen } from './Corvane'
 import { framedScreen } from '../../testing/framedScreen'
+
+const NO_ANSWER_TEXT = 'Corvane暂时无法回答您的问题，请稍后再试！'
 
 const HOTLINE = '400-000-0000'
 const NOW = 1_700_000_000_123
-const greeting: ChatMessage = { content: GREETING, direction: 'left' }
+const greeting: ChatMessage = { content: '你好，您可以简单说明一下症状 ~', direction: 'left' }
 
 /** A stored conversation: the greeting and `n` question-answer pairs. */
 function conversation(n: number): ChatMessage[] {
@@ -164,9 +157,9 @@ describe('sendTxt', () => {
 
   it('an answer is shown formatted, counted, stored, scrolled to after 300 ms, and the input emptied', async () => {
     const chat = await openChat()
-    chat.platform.http.respond('/sent.do', { json: { code: 0, msg: `多喝水\n注意休息。${DISCLAIMER}` } })
+    chat.platform.http.respond('/sent.do', { json: { code: 0, msg: `多喝水\n注意休息。${'此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！'}` } })
     await ask(chat, '感冒了')
-    const answer = `多喝水<br/>注意休息。<span style="color:#00AE8B;">${DISCLAIMER}</span>`
+    const answer = `多喝水<br/>注意休息。<span style="color:#00AE8B;">${'此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！'}</span>`
     const expected: ChatMessage[] = [greeting, { content: '感冒了', direction: 'right' }, { content: answer, direction: 'left' }]
     expect(chat.state.chatContent).toEqual(expected)
     expect(chat.state.chatNumber).toBe(1)
@@ -194,7 +187,7 @@ describe('addKfContent', () => {
     const chat = await openChat({ network: 'none' })
     await ask(chat, '头疼')
     expect(chat.state.type).toBe(1)
-    expect(chat.platform.dialogs.texts('modal')).toEqual([OFFLINE_TEXT])
+    expect(chat.platform.dialogs.texts('modal')).toEqual(['网络中断！'])
     expect(chat.state.chatContent).toEqual([greeting, { content: '头疼', direction: 'right' }])
     expect(stored(chat)).toBeUndefined()
     expect(chat.state.userTxt).toBe('头疼')
@@ -220,7 +213,7 @@ describe('addKfContent', () => {
   it('the 31st question gets the limit message with the hotline: shown, stored, count unchanged, no request', async () => {
     const chat = await openChat({ keyValue: { chatContent: conversation(30) } })
     await ask(chat, '问题31')
-    const limit: ChatMessage = { content: LIMIT_TEXT + HOTLINE, direction: 'left' }
+    const limit: ChatMessage = { content: '您咨询的问题比较复杂，建议致电客服：' + HOTLINE, direction: 'left' }
     const expected = [...conversation(30), { content: '问题31', direction: 'right' }, limit]
     expect(chat.state.chatContent).toEqual(expected)
     expect(stored(chat)).toEqual(expected)
@@ -242,12 +235,12 @@ describe('addKfContent', () => {
     expect(chat.state.chatNumber).toBe(30)
     await ask(chat, '问31')
     expect(chatCalls(chat)).toHaveLength(30)
-    expect(chat.state.chatContent.at(-1)).toEqual({ content: LIMIT_TEXT + HOTLINE, direction: 'left' })
+    expect(chat.state.chatContent.at(-1)).toEqual({ content: '您咨询的问题比较复杂，建议致电客服：' + HOTLINE, direction: 'left' })
   })
 
   it.each([
-    ['no answer at all', { failure: { reason: 'network', errMsg: 'Failed to fetch' } }, REQUEST_FAILED_TEXT],
-    ['a time-out', { failure: { reason: 'timeout', errMsg: 'no answer in 60000 ms' } }, TIMEOUT_TEXT],
+    ['no answer at all', { failure: { reason: 'network', errMsg: 'Failed to fetch' } }, '网络请求失败，请稍后再试！'],
+    ['a time-out', { failure: { reason: 'timeout', errMsg: 'no answer in 60000 ms' } }, '请求超时，请稍后再试！'],
     ['an error status', { status: 502, text: 'Bad Gateway' }, NO_ANSWER_TEXT],
     ['a body that is not JSON', { status: 200, text: '<html>busy</html>' }, NO_ANSWER_TEXT],
     ['JSON without msg', { json: { code: 500 } }, NO_ANSWER_TEXT],

@@ -4,9 +4,9 @@ import { SCREEN_CONTEXT } from '../../app/frame/context'
 import type { ScreenHooks } from '../../app/frame/types'
 import type { ChatMessage } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import { GREETING } from './Corvane'
 import CorvaneView from './Corvane.vue'
-import { DISCLAIMER } from './formatAnswer'
+
+const GREETING = '你好，您可以简单说明一下症状 ~'
 
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
@@ -66,14 +66,14 @@ describe('chat screen view', () => {
   })
 
   it('renders the line breaks and the coloured disclaimer of an answer', async () => {
-    const answer = `多喝水<br/>注意休息。<span style="color:#00AE8B;">${DISCLAIMER}</span>`
+    const answer = `多喝水<br/>注意休息。<span style="color:#00AE8B;">${'此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！'}</span>`
     const { wrapper } = await mountChat({
       keyValue: { chatContent: [{ content: GREETING, direction: 'left' }, { content: '感冒', direction: 'right' }, { content: answer, direction: 'left' }] },
     })
     const bubble = wrapper.findAll('.bubble')[2]!
     expect(bubble.findAll('br')).toHaveLength(1)
     const span = bubble.find('span')
-    expect(span.text()).toBe(DISCLAIMER)
+    expect(span.text()).toBe('此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！')
     expect(span.attributes('style')).toContain('#00AE8B')
   })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DISCLAIMER, formatAnswer } from './formatAnswer'
+import { formatAnswer } from './formatAnswer'
+
+const DISCLAIMER = '此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！'
 
 const SPAN = '<span style="color:#00AE8B;">'
 

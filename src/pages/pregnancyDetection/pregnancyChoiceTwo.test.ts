@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer } from '../../testing/fakePlatform'
 import type { AdPlacement } from '../../storage/keys'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import { NO_GUESS_TEXT, pregnancyChoiceTwoScreen } from './pregnancyChoiceTwo'
+import { pregnancyChoiceTwoScreen } from './pregnancyChoiceTwo'
 import { framedScreen } from '../../testing/framedScreen'
 
 const GENDER = 'http://gender.test/ai_imedical/guess_gender/'
@@ -183,7 +183,7 @@ describe('going on', () => {
     // The earlier boy stays the screen's last guess, but no report opens on it.
     expect(form.nav.opened).toHaveLength(1)
     expect(form.state.sexType).toBe(1)
-    expect(form.platform.dialogs.texts('alert')).toEqual([NO_GUESS_TEXT])
+    expect(form.platform.dialogs.texts('alert')).toEqual(['暂时无法判断，请稍后再试！'])
     expect(form.platform.dialogs.waiting).toBe(0)
   })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { diseasePage, failureText, REQUEST_FAILED_TEXT, topicArticle, topicItems, UNREADABLE_ANSWER_TEXT } from './answers'
+import { diseasePage, failureText, topicArticle, topicItems } from './answers'
+
+const UNREADABLE_ANSWER_TEXT = '服务返回的数据无法识别'
 
 describe('answers of the encyclopedia', () => {
   it('keeps the paragraphs and pictures of an article in order and skips other blocks', () => {
@@ -56,8 +58,8 @@ describe('answers of the encyclopedia', () => {
   })
 
   it.each([
-    { reason: 'network', text: REQUEST_FAILED_TEXT },
-    { reason: 'timeout', text: REQUEST_FAILED_TEXT },
+    { reason: 'network', text: '网络请求失败，请稍后再试！' },
+    { reason: 'timeout', text: '网络请求失败，请稍后再试！' },
     { reason: 'parse', text: UNREADABLE_ANSWER_TEXT },
     { reason: 'status', text: UNREADABLE_ANSWER_TEXT },
   ])('a $reason failure says "$text"', ({ reason, text }) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, type Result } from '../../app/platform/types'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import { diseaseDetailsScreen, EMPTY_BOX_TEXT, LOADING_TEXT } from './diseaseDetails'
+import { diseaseDetailsScreen } from './diseaseDetails'
 import { framedScreen } from '../../testing/framedScreen'
 
 const entry = (term: string, page: number, n: number) => ({
@@ -49,12 +49,12 @@ describe('disease details: paging', () => {
     t.platform.http.respond('/search-disease', encyclopedia({ 咳嗽: 3 }))
     await t.screen.onReady()
     expect(t.names()).toEqual(['咳嗽1-1', '咳嗽1-2'])
-    expect(t.state.loadingText).toBe(LOADING_TEXT)
+    expect(t.state.loadingText).toBe('加载中...')
     expect(t.state.disease).toBe('咳嗽')
 
     await scrollToBottom(t)
     expect(t.names()).toEqual(['咳嗽2-1', '咳嗽2-2'])
-    expect(t.state.loadingText).toBe(LOADING_TEXT)
+    expect(t.state.loadingText).toBe('加载中...')
 
     await scrollToBottom(t)
     expect(t.names()).toEqual(['咳嗽3-1', '咳嗽3-2'])
@@ -254,7 +254,7 @@ describe('disease details: failures', () => {
     await t.screen.onReady()
     t.state.searchValue = ''
     await t.screen.newSearch()
-    expect(t.platform.dialogs.texts('modal')).toEqual([EMPTY_BOX_TEXT])
+    expect(t.platform.dialogs.texts('modal')).toEqual(['搜索内容为空，请重新输入！'])
     expect(t.asked()).toHaveLength(1)
     expect(t.names()).toEqual(['咳嗽1-1', '咳嗽1-2'])
   })

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import { REQUEST_FAILED_TEXT, UNREADABLE_ANSWER_TEXT } from './answers'
-import { EMPTY_TERM_TEXT, searchDiseaseScreen } from './searchDisease'
+import { searchDiseaseScreen } from './searchDisease'
 import { framedScreen } from '../../testing/framedScreen'
 
 const TOPICS = [
@@ -26,7 +25,7 @@ describe('disease search: the search box', () => {
   it('an empty term shows the modal and opens nothing', () => {
     const { screen, nav, platform } = setup()
     screen.confirmSearch('')
-    expect(platform.dialogs.texts('modal')).toEqual([EMPTY_TERM_TEXT])
+    expect(platform.dialogs.texts('modal')).toEqual(['请输入病症！'])
     expect(nav.opened).toEqual([])
   })
 })
@@ -111,10 +110,10 @@ describe('disease search: the topics', () => {
 
   it.each([
     { name: 'a refusal', answer: { json: { code: 1, msg: '话题维护中', data: null } }, text: '话题维护中' },
-    { name: 'no answer', answer: { failure: { reason: 'network', errMsg: 'offline' } }, text: REQUEST_FAILED_TEXT },
-    { name: 'a time-out', answer: { failure: { reason: 'timeout', errMsg: '60000 ms' } }, text: REQUEST_FAILED_TEXT },
-    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html>busy</html>' }, text: UNREADABLE_ANSWER_TEXT },
-    { name: 'an HTTP error', answer: { status: 502, text: 'bad gateway' }, text: UNREADABLE_ANSWER_TEXT },
+    { name: 'no answer', answer: { failure: { reason: 'network', errMsg: 'offline' } }, text: '网络请求失败，请稍后再试！' },
+    { name: 'a time-out', answer: { failure: { reason: 'timeout', errMsg: '60000 ms' } }, text: '网络请求失败，请稍后再试！' },
+    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html>busy</html>' }, text: '服务返回的数据无法识别' },
+    { name: 'an HTTP error', answer: { status: 502, text: 'bad gateway' }, text: '服务返回的数据无法识别' },
   ])('$name shows "$text", keeps the list and closes the indicator', async ({ answer, text }) => {
     const { screen, state, platform } = setup()
     platform.http.respondOnce('/getCorvaneInfoList', { json: { code: 0, data: { infoList: TOPICS } } })

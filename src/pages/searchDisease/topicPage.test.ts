@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
-import { REQUEST_FAILED_TEXT, UNREADABLE_ANSWER_TEXT } from './answers'
 import { topicPageScreen } from './topicPage'
 
 const ARTICLES: Record<string, { title: string; content: { type: number | string; value: string }[] }> = {
@@ -65,8 +64,8 @@ describe('topic page', () => {
 
   it.each([
     { name: 'an unknown id', answer: undefined, text: '该话题不存在或已下线' },
-    { name: 'no answer', answer: { failure: { reason: 'network', errMsg: 'closed' } }, text: REQUEST_FAILED_TEXT },
-    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html></html>' }, text: UNREADABLE_ANSWER_TEXT },
+    { name: 'no answer', answer: { failure: { reason: 'network', errMsg: 'closed' } }, text: '网络请求失败，请稍后再试！' },
+    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html></html>' }, text: '服务返回的数据无法识别' },
   ] as const)('$name shows "$text" in the modal, leaves the page empty and closes the indicator', async ({ answer, text }) => {
     const test = createTestScreenEnv()
     test.platform.http.respond('/getCorvaneInfoDetail', answer ?? backend)

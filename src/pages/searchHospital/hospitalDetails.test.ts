@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../../app/platform/types'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
-import {
-  CALL_SHEET_TITLE,
-  hospitalDetailsScreen,
-  NO_PHONE_TEXT,
-  PLAIN_TITLE_BAR,
-  POPUP_TITLE_BAR,
-  UNREADABLE_HOSPITAL_TEXT,
-} from './hospitalDetails'
+import { hospitalDetailsScreen, PLAIN_TITLE_BAR, POPUP_TITLE_BAR } from './hospitalDetails'
 
 const record = {
   hosName: '厦门大学附属第一医院思明分院',
@@ -53,7 +46,7 @@ describe('reading the hospital', () => {
   ])('$name: a one-button alert, then back', async ({ stored }) => {
     const { screen, platform, nav, loaded } = await setup({ stored })
     await settle()
-    expect(platform.dialogs.openAlerts).toMatchObject([{ kind: 'alert', content: UNREADABLE_HOSPITAL_TEXT }])
+    expect(platform.dialogs.openAlerts).toMatchObject([{ kind: 'alert', content: '医院信息读取失败' }])
     expect(nav.backs).toBe(0)
     platform.dialogs.tapAlert()
     await loaded
@@ -152,7 +145,7 @@ describe('phone calls', () => {
     const calling = screen.makePhoneCall(record.tele)
     await settle()
     expect(platform.dialogs.log.filter((entry) => entry.kind === 'actionSheet')).toEqual([
-      { kind: 'actionSheet', items: ['0592-2137000', '0592-2137111'], title: CALL_SHEET_TITLE },
+      { kind: 'actionSheet', items: ['0592-2137000', '0592-2137111'], title: '是否拨打电话?' },
     ])
     platform.dialogs.chooseAction(choice)
     await calling
@@ -164,7 +157,7 @@ describe('phone calls', () => {
     const { screen, platform } = await setup()
     platform.dialogs.autoTapAlerts = true
     await screen.makePhoneCall(tele)
-    expect(platform.dialogs.texts('modal')).toEqual([NO_PHONE_TEXT])
+    expect(platform.dialogs.texts('modal')).toEqual(['暂无联系电话！'])
     expect(screen.state.isCallPhone).toBe(false)
   })
 })

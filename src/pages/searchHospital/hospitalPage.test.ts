@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { formatDistance, pageCount, readHospitalPage, UNREADABLE_TEXT } from './hospitalPage'
+import { formatDistance, pageCount, readHospitalPage } from './hospitalPage'
+
+const UNREADABLE_TEXT = '医院列表数据无法识别'
 
 const answer = (body: Record<string, unknown>, code: unknown = 0) => ({ code, msg: 'success', data: { showapi_res_body: body } })
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { fail } from '../../app/platform/types'
 import type { FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
-import { ALL_LOADED_TEXT, LOADING_TEXT, REFUSED_LOADED_TEXT } from './hospitalPage'
 import { DETAILS_ROUTE, PICKER_TITLE_BAR, PLAIN_TITLE_BAR, searchHospitalScreen } from './searchHospital'
 import { framedScreen } from '../../testing/framedScreen'
 
@@ -69,7 +68,7 @@ describe('locating', () => {
     ])
     expect(state.hospitalListAry).toHaveLength(20)
     expect(state.hospitalListAry[0]).toMatchObject({ hosName: '第1医院', distance: '0.1' })
-    expect(state.loadingText).toBe(LOADING_TEXT)
+    expect(state.loadingText).toBe('加载中...')
     expect(state.imgSrcOneArry).toMatchObject({ picUrl: 'http://ads.test/a.png', switchBit: 0 })
     expect(platform.dialogs.loading).toBe(0)
   })
@@ -135,7 +134,7 @@ describe('paging', () => {
     expect(hospitalCalls().map(pageOf)).toEqual(pages)
     expect(screen.state.hospitalListAry).toHaveLength(total)
     expect(screen.state.hospitalListAry.at(-1)?.hosName).toBe(`第${total}医院`)
-    expect(screen.state.loadingText).toBe(ALL_LOADED_TEXT)
+    expect(screen.state.loadingText).toBe('━━━━ 已加载全部 ━━━━')
   })
 
   it('waits 1000 ms after the bottom, and bottom scrolls while it waits start nothing', async () => {
@@ -169,12 +168,12 @@ describe('paging', () => {
   })
 
   it.each([
-    { name: 'a code other than 0', body: { code: 1, msg: '服务暂时不可用，请稍后再试', data: null }, modal: '服务暂时不可用，请稍后再试', text: LOADING_TEXT },
+    { name: 'a code other than 0', body: { code: 1, msg: '服务暂时不可用，请稍后再试', data: null }, modal: '服务暂时不可用，请稍后再试', text: '加载中...' },
     {
       name: 'a ret_code other than "0"',
       body: { code: 0, data: { showapi_res_body: { ret_code: '-1', remark: '暂未收录该城市的医院信息', hospitalList: [] } } },
       modal: '暂未收录该城市的医院信息',
-      text: REFUSED_LOADED_TEXT,
+      text: '━━━━━ 已加载全部 ━━━━━',
     },
   ])('$name on page 2: modal, list kept, no further page', async ({ body, modal, text }) => {
     const { screen, platform, hospitalCalls, scrollToBottom } = setup()
@@ -223,7 +222,7 @@ describe('paging', () => {
     await old
     expect(hospitalCalls()).toHaveLength(2)
     expect(screen.state.hospitalListAry.map((h) => h.hosName)).toEqual(['上海第1医院', '上海第2医院'])
-    expect(screen.state.loadingText).toBe(ALL_LOADED_TEXT)
+    expect(screen.state.loadingText).toBe('━━━━ 已加载全部 ━━━━')
     expect(platform.dialogs.loading).toBe(0)
   })
 
