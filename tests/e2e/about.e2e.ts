@@ -1,17 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { agreeBeforeStart, expectAccessible, expectRoute, resetServer } from './support'
+import { expect, test } from './fixtures'
+import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, screenOf } from './support'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
 const ABOUT_US = 'pages/about/aboutUs'
 
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR
-  if (dir) await page.screenshot({ path: join(dir, `${name}-${test.info().project.name}.png`) })
-}
 
 interface AppSettings {
   userAgreementUrl: string
@@ -32,7 +25,7 @@ test.beforeEach(async ({ page, request }) => {
   await expectRoute(page, ABOUT)
 })
 
-test('the about screen shows the version the home screen stored, and its three rows', async ({ page }) => {
+test('the about screen shows the version the home screen stored, and its three rows', async ({ page, snap }) => {
   const about = screenOf(page, ABOUT)
   await expect(about.locator('[data-test="about-version"]')).toHaveText('版本号:V1.0.1')
   await expect(about.getByText('Corvane', { exact: true })).toBeVisible()
@@ -40,7 +33,7 @@ test('the about screen shows the version the home screen stored, and its three r
   expect(await about.locator('.app-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(about.locator('.row-text')).toHaveText(['用户协议', '隐私政策', '关于我们'])
   await expect(about.locator('.title-bar .title')).toHaveText('关于')
-  await screenshot(page, 'about')
+  await snap('about')
   await expectAccessible(page)
 })
 
@@ -62,7 +55,7 @@ for (const [index, name, key] of [
   })
 }
 
-test('"关于我们" opens the about-us screen with the description and the contact lines', async ({ page }) => {
+test('"关于我们" opens the about-us screen with the description and the contact lines', async ({ page, snap }) => {
   await screenOf(page, ABOUT).locator('[data-test="about-row-2"]').click()
   await expectRoute(page, ABOUT_US)
   const aboutUs = screenOf(page, ABOUT_US)
@@ -73,10 +66,10 @@ test('"关于我们" opens the about-us screen with the description and the cont
     `邮箱：${settings.contactEmail}`,
     `电话：${settings.serviceHotline}`,
   ])
-  await screenshot(page, 'about-us')
+  await snap('about-us')
   await expectAccessible(page)
   await aboutUs.locator('[data-test="about-contact"]').last().scrollIntoViewIfNeeded()
-  await screenshot(page, 'about-us-end')
+  await snap('about-us-end')
 
   // The system back action returns to the about screen.
   await page.goBack()

@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const SEARCH = 'pages/searchDisease/searchDisease'
 const DETAILS = 'pages/searchDisease/diseaseDetails'
 const TOPIC = 'pages/searchDisease/topicPage'
 
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
 const search = (page: Page) => screenOf(page, SEARCH)
 const details = (page: Page) => screenOf(page, DETAILS)
 const topic = (page: Page) => screenOf(page, TOPIC)

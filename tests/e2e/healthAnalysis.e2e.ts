@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const HOME = 'pages/index/index'
@@ -17,10 +18,6 @@ test.beforeEach(async ({ request, page }, testInfo) => {
   // The smaller iPhone screen is where long labels would clip first.
   if (testInfo.project.name === 'iphone') await page.setViewportSize({ width: 375, height: 812 })
 })
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}-${test.info().project.name}.png`) })
-}
 
 /** The route and query of the screen on top of the stack, as the frame holds them. */
 async function topEntry(page: Page): Promise<{ route: string; query: Record<string, string> }> {
@@ -101,10 +98,10 @@ const cases = [
 ]
 
 for (const c of cases) {
-  test(`"${c.title}" checks the form, sends it and opens its report with the answer's data`, async ({ page }) => {
+  test(`"${c.title}" checks the form, sends it and opens its report with the answer's data`, async ({ page, snap }) => {
     await openTool(page, c.tool)
     await expect(form(page).locator('.title-bar .title')).toHaveText(c.title)
-    await screenshot(page, `form-${c.tool}`)
+    await snap(`form-${c.tool}`)
     await expectAccessible(page)
 
     await form(page).locator('[data-action="next"]').click()
@@ -144,7 +141,7 @@ test('a refusal shows the service\'s message; the form keeps its values with the
   await noIndicator(page)
 })
 
-test('the medical history picker: pick, "完成", reopen marked, system back keeps, deselect all clears', async ({ page }) => {
+test('the medical history picker: pick, "完成", reopen marked, system back keeps, deselect all clears', async ({ page, snap }) => {
   await openTool(page, 'bloodPressure')
   const row = form(page).locator('[data-action="medicalHistory"]')
   await expect(row).toHaveText('请选择现病史')
@@ -158,7 +155,7 @@ test('the medical history picker: pick, "完成", reopen marked, system back kee
   await tiles.filter({ hasText: /^糖尿病$/ }).click()
   await tiles.filter({ hasText: /^高血压$/ }).click()
   await expect(picker.locator('.tile.selected')).toHaveText(['高血压', '糖尿病'])
-  await screenshot(page, 'picker')
+  await snap('picker')
   await expectAccessible(page)
   await picker.getByRole('button', { name: '完成' }).click()
 
@@ -191,7 +188,7 @@ test('the medical history picker: pick, "完成", reopen marked, system back kee
   expect((await answer).postData()).toBe('highValue=120&lowValue=80&disease=')
 })
 
-test('a lab-sheet scan fills the form in green; typing in a green field turns it back at once', async ({ page }) => {
+test('a lab-sheet scan fills the form in green; typing in a green field turns it back at once', async ({ page, snap }) => {
   await openTool(page, 'health')
   await field(page, 'heightValue').fill('180')
   const chooser = page.waitForEvent('filechooser')
@@ -214,7 +211,7 @@ test('a lab-sheet scan fills the form in green; typing in a green field turns it
   const typeRow = form(page).locator('[data-row="bloodSugarType"] [data-test="chooser-row"]')
   await expect(typeRow).toHaveText('空腹')
   await expect(typeRow).toHaveCSS('color', 'rgb(0, 133, 107)')
-  await screenshot(page, 'scanned')
+  await snap('scanned')
 
   await field(page, 'weightValue').press('End')
   await field(page, 'weightValue').pressSequentially('1')
@@ -225,7 +222,7 @@ test('a lab-sheet scan fills the form in green; typing in a green field turns it
   await typeRow.click()
   await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
   await page.waitForTimeout(400)
-  await screenshot(page, 'chooser-open')
+  await snap('chooser-open')
   await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
 })
 
@@ -270,7 +267,7 @@ test('the form shown in a report\'s place stays under it: back from the report s
   await expect(field(page, 'lowValue')).toHaveValue('76')
 })
 
-test('a typed field stays in view while the page is short of room', async ({ page }) => {
+test('a typed field stays in view while the page is short of room', async ({ page, snap }) => {
   await openTool(page, 'health')
   // A window cut to the space above a phone keyboard: the focused field is scrolled into view.
   const size = page.viewportSize()!
@@ -279,7 +276,7 @@ test('a typed field stays in view while the page is short of room', async ({ pag
   await last.focus()
   await last.pressSequentially('5.8')
   await expect(last).toBeInViewport()
-  await screenshot(page, 'typing-short-window')
+  await snap('typing-short-window')
 })
 
 test('the system back action with the glucose chooser open closes the chooser and keeps the form', async ({ page }) => {

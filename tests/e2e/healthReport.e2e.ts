@@ -1,18 +1,12 @@
-import { join } from 'node:path'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, openScreen, resetServer } from './support'
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf } from './support'
 
 const HOME = 'pages/index/index'
 const HEALTH = 'pages/healthReport/healthReport'
 const PRESSURE = 'pages/healthReport/bloodPressureReport'
 const GLUCOSE = 'pages/healthReport/bloodGlucoseReport'
 
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR
-  if (dir) await page.screenshot({ path: join(dir, `${name}-${test.info().project.name}.png`) })
-}
 
 interface AppSettings {
   marketAppCode: string
@@ -63,17 +57,24 @@ async function closePopup(report: Locator): Promise<void> {
 
 const everything = { heightValue: '175', weightValue: '70', highValue: '145', lowValue: '95', glucoseValue: '6.5', glucoseType: '1' }
 
-async function openHealthReport(page: Page, request: APIRequestContext, extra: Record<string, string> = {}): Promise<Locator> {
+/** The analysis service at `path` answers the next request with this body instead of computing one. */
+async function answerNext(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/alicloudapi/dailyTest/${path}`),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) }),
+    { times: 1 },
+  )
+}
+
+const FORM_FIELDS = ['heightValue', 'weightValue', 'highValue', 'lowValue', 'glucoseValue']
+
+/** The health report as the entry form opens it, with the answer the service computes for these values. */
+async function openHealthReport(page: Page, request: APIRequestContext, values: Record<string, string> = everything): Promise<Locator> {
   const data = await analysis(request, 'bmiServiceHost', 'bmi', everything)
-  await openScreen(page, HEALTH, {
-    healthReportData: JSON.stringify(data),
-    weightValue: '70',
-    highValue: '145',
-    lowValue: '95',
-    glucoseValue: '6.5',
-    bloodSugarTypeIndex: '1',
-    ...extra,
-  })
+  await answerNext(page, 'bmi', { code: '0000', msg: 'success', data })
+  const fields = Object.fromEntries(FORM_FIELDS.filter((name) => values[name]).map((name) => [name, values[name]!]))
+  await enter(page, 'health', fields, values.glucoseType === '1' ? '空腹' : undefined)
+  await expectRoute(page, HEALTH)
   return screenOf(page, HEALTH)
 }
 
@@ -86,7 +87,7 @@ test.beforeEach(async ({ page, request }) => {
   await expect(screenOf(page, HOME).locator('[data-ad="carousel"]')).toBeVisible()
 })
 
-test('the health report draws the dial, the paragraph and both offers; the pop-up holds the banner back', async ({ page, request }) => {
+test('the health report draws the dial, the paragraph and both offers; the pop-up holds the banner back', async ({ page, request, snap }) => {
   const report = await openHealthReport(page, request)
   await expect(report.locator('.title-bar .title')).toHaveText('健康分析报告')
   await expectGaugeDrawn(page, report)
@@ -97,19 +98,19 @@ test('the health report draws the dial, the paragraph and both offers; the pop-u
   expect(await paragraph.locator('.red').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(210, 0, 27)')
   await expect(report.locator('h2')).toHaveText('你还可以查看')
   await expect(report.locator('.more-card-title')).toHaveText(['血糖分析报告', '血压分析报告'])
-  await screenshot(page, 'health-report-popup')
+  await snap('health-report-popup')
   await closePopup(report)
-  await screenshot(page, 'health-report')
+  await snap('health-report')
   await expectAccessible(page)
 })
 
 test('without the pressures and the glucose type no further report is offered', async ({ page, request }) => {
-  const report = await openHealthReport(page, request, { lowValue: '', bloodSugarTypeIndex: '0' })
+  const report = await openHealthReport(page, request, { ...everything, lowValue: '', glucoseType: '0' })
   await expectGaugeDrawn(page, report)
   await expect(report.locator('.more')).toHaveCount(0)
 })
 
-test('the glucose card opens the glucose report with the service texts', async ({ page, request }) => {
+test('the glucose card opens the glucose report with the service texts', async ({ page, request, snap }) => {
   const report = await openHealthReport(page, request)
   await closePopup(report)
   await report.locator('[data-test="glucose-card"]').click()
@@ -122,7 +123,7 @@ test('the glucose card opens the glucose report with the service texts', async (
   await expect(paragraph).toContainText('您好:您本次测量的空腹血糖6.5mmol/L。提示：空腹血糖偏高（空腹血糖受损），您的血糖高于理想范围')
   await expect(paragraph).toContainText('建议:减少精制米面')
   await closePopup(glucose)
-  await screenshot(page, 'glucose-report')
+  await snap('glucose-report')
   await expectAccessible(page)
 
   // Back: the health report is as it was, dial included.
@@ -131,7 +132,7 @@ test('the glucose card opens the glucose report with the service texts', async (
   await expectGaugeDrawn(page, report)
 })
 
-test('the pressure card opens the pressure report with the service texts', async ({ page, request }) => {
+test('the pressure card opens the pressure report with the service texts', async ({ page, request, snap }) => {
   const report = await openHealthReport(page, request)
   await closePopup(report)
   await report.locator('[data-test="pressure-card"]').click()
@@ -143,7 +144,7 @@ test('the pressure card opens the pressure report with the service texts', async
   await expect(paragraph.locator('.red')).toHaveText(['145/95mmHg', '1级高血压（轻度）'])
   await expect(paragraph).toContainText('您好:您本次测量的血压145/95mmHg：1级高血压（轻度），需要积极干预并定期监测。建议:')
   await closePopup(pressure)
-  await screenshot(page, 'pressure-report')
+  await snap('pressure-report')
   await expectAccessible(page)
 })
 
@@ -159,7 +160,7 @@ test('a refusal of the pressure service shows its message and the report stays',
   await expect(page.locator('[data-waiting]')).toHaveCount(0)
 })
 
-test('offline at a card the placeholder shows; back online the report returns with its dial drawn again', async ({ page, request, context }) => {
+test('offline at a card the placeholder shows; back online the report returns with its dial drawn again', async ({ page, request, context, snap }) => {
   const report = await openHealthReport(page, request)
   await closePopup(report)
   // A native shell carries its pictures; here the placeholder's comes from the cache.
@@ -170,7 +171,7 @@ test('offline at a card the placeholder shows; back online the report returns wi
   await expect(report.locator('[data-canvas-id="canvasGauge"]')).toHaveCount(0)
   await expect(report.locator('.nodata-picture')).toHaveJSProperty('complete', true)
   expect(await report.locator('.nodata-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await screenshot(page, 'health-report-offline')
+  await snap('health-report-offline')
   await expectAccessible(page)
   await context.setOffline(false)
   await report.getByRole('button', { name: '刷新试试' }).click()
@@ -181,13 +182,17 @@ test('offline at a card the placeholder shows; back online the report returns wi
 
 test('a pressure analysis answer opens straight into its report', async ({ page, request }) => {
   const data = await analysis(request, 'bloodPressureServiceHost', 'bloodPressure', { highValue: '118', lowValue: '76', disease: '' })
-  await openScreen(page, PRESSURE, { bloodPressureReportData: JSON.stringify(data) })
+  await answerNext(page, 'bloodPressure', { code: '0000', msg: 'success', data })
+  await enter(page, 'bloodPressure', { highValue: '118', lowValue: '76' })
+  await expectRoute(page, PRESSURE)
   const pressure = screenOf(page, PRESSURE)
   await expect(pressure.locator('[data-test="paragraph"] .red')).toHaveText(['118/76mmHg', '正常血压'])
 })
 
-test('a damaged payload still shows the report frame, with no dial', async ({ page }) => {
-  await openScreen(page, HEALTH, { healthReportData: '{"bmivalue":', weightValue: '70', highValue: '', lowValue: '', glucoseValue: '', bloodSugarTypeIndex: '0' })
+test('an answer without its data still shows the report frame, with no dial', async ({ page }) => {
+  await answerNext(page, 'bmi', { code: '0000', msg: 'success', data: null })
+  await enter(page, 'health', { heightValue: '175', weightValue: '70' })
+  await expectRoute(page, HEALTH)
   const report = screenOf(page, HEALTH)
   await expect(report.locator('[data-test="paragraph"]')).toContainText('您好:体重70kg，计BMI（体重指数）为：，提示：')
   await expect(report.locator('[data-canvas-id="canvasGauge"]')).toHaveCount(0)
@@ -199,7 +204,7 @@ const PHONES = {
   android: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
 } as const
 
-test('at 375 × 812 and 412 × 915 the dial is centred and nothing runs wider than the screen', async ({ browser, request }, info) => {
+test('at 375 × 812 and 412 × 915 the dial is centred and nothing runs wider than the screen', async ({ browser, request, snap }, info) => {
   const phone = PHONES[info.project.name as keyof typeof PHONES]
   const context = await browser.newContext({
     ...info.project.use,
@@ -219,20 +224,20 @@ test('at 375 × 812 and 412 × 915 the dial is centred and nothing runs wider th
   const overflow = (locator: Locator) =>
     locator.evaluate((root) => [...root.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length)
   expect(await overflow(report)).toBe(0)
-  await screenshot(page, 'size-health-report-popup')
+  await snap('size-health-report-popup')
   await closePopup(report)
-  await screenshot(page, 'size-health-report')
+  await snap('size-health-report')
   await report.locator('[data-test="pressure-card"]').click()
   await expectRoute(page, PRESSURE)
   expect(await overflow(screenOf(page, PRESSURE))).toBe(0)
   await closePopup(screenOf(page, PRESSURE))
-  await screenshot(page, 'size-pressure-report')
+  await snap('size-pressure-report')
   await page.goBack()
   await report.locator('[data-test="glucose-card"]').click()
   await expectRoute(page, GLUCOSE)
   expect(await overflow(screenOf(page, GLUCOSE))).toBe(0)
   await closePopup(screenOf(page, GLUCOSE))
-  await screenshot(page, 'size-glucose-report')
+  await snap('size-glucose-report')
   await context.close()
 })
 

@@ -1,5 +1,5 @@
-import { join } from 'node:path'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const SEARCH = 'pages/searchHospital/searchHospital'
@@ -11,11 +11,6 @@ const search = (page: Page) => page.locator(`section.page[data-route="${SEARCH}"
 const details = (page: Page) => page.locator(`section.page[data-route="${DETAILS}"]`)
 const rows = (page: Page) => search(page).locator('[data-test="hospital-row"]')
 const endText = (page: Page) => search(page).locator('[data-test="loading-text"]')
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR
-  if (dir) await page.screenshot({ path: join(dir, `${name}-${test.info().project.name}.png`) })
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
@@ -80,7 +75,7 @@ const names = (list: Locator) => list.locator('.name').allTextContents()
 test.describe('with the position in Xiamen', () => {
   test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
 
-  test('lists the nearest hospitals with their distances, page after page to the end', async ({ page }) => {
+  test('lists the nearest hospitals with their distances, page after page to the end', async ({ page, snap }) => {
     await openSearch(page)
     await expect(search(page).locator('.nearest')).toHaveText('离你最近')
     await expect(search(page).locator('[data-test="city-box"]')).toHaveText('厦门市..')
@@ -93,7 +88,7 @@ test.describe('with the position in Xiamen', () => {
     expect([...distances].sort((a, b) => a - b)).toEqual(distances)
     await expect(endText(page)).toHaveText('加载中...')
     await expect(search(page).locator('[data-ad="banner"]')).toBeVisible()
-    await screenshot(page, 'hospital-list')
+    await snap('hospital-list')
     await expectAccessible(page)
 
     // 46 hospitals, 20 a page: two more pages, one per bottom scroll, then the end.
@@ -112,7 +107,7 @@ test.describe('with the position in Xiamen', () => {
     expect(new Set(await names(rows(page))).size).toBe(46)
   })
 
-  test('picking 上海市 lists Shanghai hospitals and clears the search box', async ({ page }) => {
+  test('picking 上海市 lists Shanghai hospitals and clears the search box', async ({ page, snap }) => {
     await openSearch(page)
     await expect(rows(page)).toHaveCount(20)
     await search(page).locator('[data-test="search-input"]').fill('医院')
@@ -122,7 +117,7 @@ test.describe('with the position in Xiamen', () => {
     await expect(picker.locator('.van-picker__confirm')).toHaveText('确定')
     // The title bar greys with the mask.
     await expect(search(page).locator('.title-bar')).toHaveCSS('background-color', 'rgb(192, 192, 192)')
-    await screenshot(page, 'hospital-picker')
+    await snap('hospital-picker')
 
     await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '上海市' }).click()
     await expect(picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected')).toHaveText('上海市')
@@ -152,7 +147,7 @@ test.describe('with the position in Xiamen', () => {
     await expect(search(page).locator('[data-nodata="empty"]')).toContainText('暂无数据')
   })
 
-  test('a hospital opens its details; the map link opens the marker page for it', async ({ page, context }) => {
+  test('a hospital opens its details; the map link opens the marker page for it', async ({ page, context, snap }) => {
     await openSearch(page)
     await searchFor(page, '鹭江')
     await expect(rows(page)).toHaveCount(1)
@@ -164,7 +159,7 @@ test.describe('with the position in Xiamen', () => {
     // The pop-up first, with the title bar greyed like its mask.
     await expect(details(page).locator('[data-ad="popup"]')).toBeVisible()
     await expect(details(page).locator('.title-bar')).toHaveCSS('background-color', 'rgb(192, 192, 192)')
-    await screenshot(page, 'hospital-details-popup')
+    await snap('hospital-details-popup')
     await details(page).locator('.ad-popup-close').click()
     await expect(details(page).locator('.title-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await expect(details(page).locator('[data-ad="banner"]')).toBeVisible()
@@ -185,7 +180,7 @@ test.describe('with the position in Xiamen', () => {
     await expect(marker.locator('body')).toContainText('厦门鹭江中心医院')
   })
 
-  test('one number opens the call box; several open the action sheet', async ({ page }) => {
+  test('one number opens the call box; several open the action sheet', async ({ page, snap }) => {
     await openSearch(page)
     await searchFor(page, '东渡')
     await rows(page).first().click()
@@ -195,7 +190,7 @@ test.describe('with the position in Xiamen', () => {
     const callBox = details(page).locator('[data-test="call-box"]')
     await expect(callBox).toBeVisible()
     await expect(callBox.locator('.call-number')).toHaveText('0592-6012888')
-    await screenshot(page, 'hospital-details-call')
+    await snap('hospital-details-call')
     await callBox.getByRole('button', { name: '取消' }).click()
     await expect(callBox).toHaveCount(0)
     await details(page).getByRole('button', { name: '拨打电话' }).click()
@@ -234,27 +229,27 @@ test.describe('without the permission to locate', () => {
 test.describe('phone sizes', () => {
   test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
 
-  test('list, picker, details with the pop-up and with the call box', async ({ page }, testInfo) => {
+  test('list, picker, details with the pop-up and with the call box', async ({ page, snap }, testInfo) => {
     await page.setViewportSize(testInfo.project.name === 'iphone' ? { width: 375, height: 812 } : { width: 412, height: 915 })
     await openSearch(page)
     await expect(rows(page)).toHaveCount(20)
-    await screenshot(page, 'size-hospital-list')
+    await snap('size-hospital-list')
     const searchBox = await search(page).locator('.search-bar').boundingBox()
     expect(searchBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
     await search(page).locator('[data-test="city-box"]').click()
     await pickerOpen(page)
-    await screenshot(page, 'size-hospital-picker')
+    await snap('size-hospital-picker')
     await page.locator('.city-picker .van-picker__cancel').click()
     await expect(page.locator('.city-picker')).toBeHidden()
     await searchFor(page, '东渡')
     await rows(page).first().click()
     await expectRoute(page, DETAILS)
     await expect(details(page).locator('[data-ad="popup"]')).toBeVisible()
-    await screenshot(page, 'size-hospital-details-popup')
+    await snap('size-hospital-details-popup')
     await details(page).locator('.ad-popup-close').click()
     await details(page).getByRole('button', { name: '拨打电话' }).click()
     await expect(details(page).locator('[data-test="call-box"]')).toBeVisible()
-    await screenshot(page, 'size-hospital-details-call')
+    await snap('size-hospital-details-call')
   })
 })
 

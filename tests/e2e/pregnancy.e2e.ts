@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const CHOICE = 'pages/pregnancyDetection/pregnancyChoiceOne'
@@ -8,7 +8,6 @@ const REPORT = 'pages/pregnancyDetection/pregnancyReport'
 const GIRL = 'static/images/toolPictures/img_xma@3x.png'
 const BOY = 'static/images/toolPictures/img_xmk@3x.png'
 
-const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const alertBox = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 test.beforeEach(async ({ page, request }) => {

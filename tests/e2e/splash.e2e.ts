@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { join } from 'node:path'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { agreeBeforeStart, expectAccessible, expectRoute, resetServer } from './support'
 
 const HOME = 'pages/index/index'
@@ -61,11 +61,6 @@ function savedFiles(page: Page): Promise<string[]> {
 
 const fileName = (savedFilePath: string) => savedFilePath.replace(/^saved\//, '')
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR
-  if (dir) await page.screenshot({ path: join(dir, `${name}-${test.info().project.name}.png`) })
-}
-
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
   await agreeBeforeStart(page)
@@ -97,7 +92,7 @@ async function keepSplashPicture(page: Page): Promise<Kept> {
   return kept
 }
 
-test('a later start shows the kept picture, counts 3, 2, 1, 0 and opens home once', async ({ page }) => {
+test('a later start shows the kept picture, counts 3, 2, 1, 0 and opens home once', async ({ page, snap }) => {
   await keepSplashPicture(page)
 
   await page.reload()
@@ -105,7 +100,7 @@ test('a later start shows the kept picture, counts 3, 2, 1, 0 and opens home onc
   const started = Date.now()
   await expect(picture(page)).toHaveAttribute('src', /^blob:/)
   expect(await picture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  await screenshot(page, 'splash')
+  await snap('splash')
   for (const second of [2, 1, 0]) await expect(skip(page)).toHaveText(`${second} 跳过`, { timeout: 2_000 })
   await expectRoute(page, HOME)
   const elapsed = Date.now() - started

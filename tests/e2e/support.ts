@@ -6,6 +6,11 @@ export function topPage(page: Page): Locator {
   return page.locator('section.page:not(.covered)')
 }
 
+/** The screen of a route; with several of it stacked, the topmost. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`section.page[data-route="${route}"]`).last()
+}
+
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
@@ -43,22 +48,4 @@ export async function expectAccessible(page: Page): Promise<void> {
     `${n.target.join(' ')}  ${n.html.slice(0, 100)}  ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`
   const report = serious.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map(where).join('\n    ')}`)
   expect(report, 'accessibility findings').toEqual([])
-}
-
-/**
- * Opens a screen on top of the stack as another screen would, with its query exactly as
- * given. For tests that start from a screen whose opener is not the subject; the page
- * frame is reached through the mounted app, as the app exposes nothing for this.
- */
-export async function openScreen(page: Page, route: string, query?: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    ([target, values]) => {
-      type Root = { _vnode?: { component?: { props: { stack?: { open(from: undefined, route: string, query?: Record<string, string>): unknown } } } } }
-      const stack = (document.getElementById('app') as unknown as Root | null)?._vnode?.component?.props.stack
-      if (!stack) throw new Error('the page frame is not mounted')
-      if (!stack.open(undefined, target, values)) throw new Error(`no such route: ${target}`)
-    },
-    [route, query] as const,
-  )
-  await expectRoute(page, route)
 }
