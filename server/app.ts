@@ -7,27 +7,20 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { settingsFor, type Ctx } from './context.ts'
+import type { Ctx } from './context.ts'
 import { loadData } from './data.ts'
 import { registerDelivery } from './delivery.ts'
-import { cacheControlForBuildFile, cacheControlForMediaFile, NO_STORE, REVALIDATE } from './lib/cachePolicy.ts'
-import { ifNoneMatchHits, weakEtag } from './lib/etag.ts'
+import { cacheControlForBuildFile, cacheControlForMediaFile, NO_STORE } from './lib/cachePolicy.ts'
 import { APP_CODE_PATTERN } from './lib/appCode.ts'
 import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
-import { adRoutes } from './routes/backend/ads.ts'
-import { hospitalRoutes } from './routes/backend/hospitals.ts'
-import { labSheetRoutes, MAX_UPLOAD_BYTES } from './routes/backend/labSheet.ts'
-import { topicRoutes } from './routes/backend/topics.ts'
-import { updateRoutes } from './routes/backend/update.ts'
+import { backendRoutes } from './routes/backend/index.ts'
+import { MAX_UPLOAD_BYTES } from './routes/backend/labSheet.ts'
 import { controlRoutes } from './routes/control.ts'
 import { faultHook } from './routes/faultHook.ts'
 import { geocoderRoutes } from './routes/geocoder.ts'
-import { appCodeHook } from './routes/market/auth.ts'
-import { chatRoutes } from './routes/market/chat.ts'
-import { dailyTestRoutes } from './routes/market/dailyTest.ts'
-import { diseaseRoutes } from './routes/market/disease.ts'
-import { genderRoutes } from './routes/market/gender.ts'
+import { marketRoutes } from './routes/market/index.ts'
 import { pageRoutes } from './routes/pages.ts'
+import { settingsRoutes } from './routes/settings.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -100,7 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const ctx: Ctx = {
     origin,
-    abs: (path) => (/^https?:\/\//.test(path) || path === '' ? path : path.startsWith('/') ? origin() + path : `${origin()}/media/${path}`),
+    absoluteUrl: (path) => (/^https?:\/\//.test(path) || path === '' ? path : path.startsWith('/') ? origin() + path : `${origin()}/media/${path}`),
     appCode,
     appVersion: readAppVersion(),
     contactEmail: options.contactEmail ?? DEFAULT_CONTACT_EMAIL,
@@ -135,39 +128,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.addHook('preHandler', faultHook(ctx))
 
-  app.get('/settings.json', async (request, reply) => {
-    const body = JSON.stringify(settingsFor(origin(), ctx))
-    const etag = weakEtag(body)
-    reply.header('Cache-Control', REVALIDATE).header('ETag', etag)
-    if (ifNoneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send()
-    return reply.type('application/json; charset=utf-8').send(body)
-  })
-
-  await app.register(
-    async (api) => {
-      updateRoutes(api, ctx)
-      adRoutes(api, ctx)
-      labSheetRoutes(api, ctx)
-      hospitalRoutes(api, ctx)
-      topicRoutes(api, ctx)
-    },
-    { prefix: '/api' },
-  )
-
-  await app.register(
-    async (market) => {
-      market.addHook('onRequest', appCodeHook(appCode))
-      dailyTestRoutes(market)
-      genderRoutes(market, ctx)
-      chatRoutes(market, ctx)
-      diseaseRoutes(market, ctx)
-    },
-    { prefix: '/market' },
-  )
-
-  await app.register(async (geo) => geocoderRoutes(geo, ctx), { prefix: '/geocoder' })
-  await app.register(async (pages) => pageRoutes(pages, ctx))
-  if (options.control !== false) await app.register(async (control) => controlRoutes(control, ctx), { prefix: '/__control' })
+  // Every routes file is a plugin that finds the context on the instance.
+  app.decorate('ctx', ctx)
+  await app.register(settingsRoutes)
+  await app.register(backendRoutes, { prefix: '/api' })
+  await app.register(marketRoutes, { prefix: '/market' })
+  await app.register(geocoderRoutes, { prefix: '/geocoder' })
+  await app.register(pageRoutes)
+  if (options.control !== false) await app.register(controlRoutes, { prefix: '/__control' })
 
   await app.register(fastifyStatic, {
     root: join(dataDir, 'media'),

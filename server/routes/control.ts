@@ -51,7 +51,8 @@ function parseExtraDisease(body: unknown, count: number): DiseaseRecord | string
   }
 }
 
-export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function controlRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ error: 'Not Found' })
     return undefined

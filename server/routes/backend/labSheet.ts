@@ -1,7 +1,6 @@
 // uploadImgDistinguish: recognises the sample lab sheets by the values they carry in a
 // PNG text chunk. Real OCR is out of reach here; any other picture is refused plainly.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../../context.ts'
 import { parseDecimal } from '../../lib/numbers.ts'
 import { isJpeg, isPng, readPngText } from '../../lib/pngText.ts'
 import { backendOk, backendRefusal } from '../envelopes.ts'
@@ -39,7 +38,8 @@ export function recognise(bytes: Buffer, keyword: string): Recognition {
   return { ok: true, values }
 }
 
-export function labSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function labSheetRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.post('/uploadImgDistinguish', { config: { operation: 'uploadImgDistinguish', envelope: 'backend' } }, async (request) => {
     if (!request.isMultipart()) return backendRefusal(400, '请以multipart/form-data上传化验单图片，字段名为file')
     let part

@@ -64,7 +64,7 @@ const LIPIDS: Array<[LipidName, string]> = [
   ['ldl', '低密度脂蛋白胆固醇'],
 ]
 
-export function dailyTestRoutes(app: FastifyInstance): void {
+export async function dailyTestRoutes(app: FastifyInstance): Promise<void> {
   app.post('/alicloudapi/dailyTest/bmi', { config: { operation: 'bmi', envelope: 'daily' } }, async (request) => {
     const body = request.body
     if (given(body, 'heightValue') === undefined) return dailyRefusal(MISSING, '请输入身高')
