@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Ctx } from './context.ts'
 import { loadData } from './data.ts'
@@ -13,8 +12,8 @@ import { registerDelivery } from './delivery.ts'
 import { cacheControlForBuildFile, cacheControlForMediaFile, NO_STORE } from './lib/cachePolicy.ts'
 import { APP_CODE_PATTERN } from './lib/appCode.ts'
 import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
+import { allowedHostNames, hostNameOf } from './lib/hosts.ts'
 import { backendRoutes } from './routes/backend/index.ts'
-import { MAX_UPLOAD_BYTES } from './routes/backend/labSheet.ts'
 import { controlRoutes } from './routes/control.ts'
 import { faultHook } from './routes/faultHook.ts'
 import { geocoderRoutes } from './routes/geocoder.ts'
@@ -49,7 +48,18 @@ export interface ServerOptions {
   /** The control endpoint; on unless switched off. */
   control?: boolean
   logger?: FastifyServerOptions['logger']
+  /** Time-outs in milliseconds; tests shorten them. */
+  timeouts?: Partial<Timeouts>
 }
+
+export interface Timeouts {
+  requestMs: number
+  headersMs: number
+  idleMs: number
+  checkMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 60_000, headersMs: 10_000, idleMs: 130_000, checkMs: 1_000 }
 
 function originOf(host: string, port: number): string {
   // A wildcard address is no address a browser can open; loopback is what it reaches here.
@@ -79,7 +89,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   // No request lines in the log: their addresses hold what users typed (symptoms, names).
-  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), trustProxy: false })
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: false,
+    // A client that sends its request slowly is cut off: the headers within headersMs,
+    // the whole request within requestMs. Node checks both every checkMs.
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
+    // A silent socket is closed too, but only after the longest delay a fault may ask for.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: 5_000,
+    // JSON and form bodies are small; the upload has its own limits, the control endpoint its own.
+    bodyLimit: 64 * 1024,
+  })
+
+  // Only requests sent to one of this server's own names are answered (DNS rebinding).
+  const hostNames = allowedHostNames(options.host ?? DEFAULT_HOST, publicOrigin)
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostNameOf(request.headers.host)
+    if (name !== undefined && hostNames.has(name)) return undefined
+    return reply.code(421).header('Cache-Control', NO_STORE).type('text/plain; charset=utf-8').send('Misdirected Request: this server answers only to its own host names.\n')
+  })
 
   const origin = () => {
     if (publicOrigin) return publicOrigin
@@ -115,11 +147,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await registerDelivery(app)
 
-  // Form bodies of the analysis services.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)))
-  })
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } })
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
