@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { planStart, type BuiltChunk } from './src/app/launch/startLinks.ts'
 import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks.ts'
 import { jumpRoutes } from './src/pages/index/jumpRoutes.ts'
+import { precompress } from './scripts/precompress.ts'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
 const templateOptions = { template: { transformAssetUrls: false as const } }
@@ -123,6 +124,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -2,14 +2,14 @@
 // the paid marketplace services, the geocoder and a few pages, all on one origin.
 import { existsSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Ctx } from './context.ts'
 import { loadData } from './data.ts'
 import { registerDelivery } from './delivery.ts'
-import { cacheControlForBuildFile, cacheControlForMediaFile, NO_STORE } from './lib/cachePolicy.ts'
+import { cacheControlForMediaFile, NO_STORE } from './lib/cachePolicy.ts'
 import { APP_CODE_PATTERN } from './lib/appCode.ts'
 import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
 import { allowedHostNames, hostNameOf } from './lib/hosts.ts'
@@ -18,8 +18,10 @@ import { controlRoutes } from './routes/control.ts'
 import { faultHook } from './routes/faultHook.ts'
 import { geocoderRoutes } from './routes/geocoder.ts'
 import { marketRoutes } from './routes/market/index.ts'
+import { appPageRoutes } from './routes/appPage.ts'
 import { pageRoutes } from './routes/pages.ts'
 import { settingsRoutes } from './routes/settings.ts'
+import { cspReportRoutes } from './routes/cspReport.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -48,6 +50,8 @@ export interface ServerOptions {
   /** The control endpoint; on unless switched off. */
   control?: boolean
   logger?: FastifyServerOptions['logger']
+  /** A file each report of the app page's policy is appended to (the CSP_REPORT_FILE variable). */
+  cspReportFile?: string
   /** Time-outs in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>
 }
@@ -82,7 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
   if (publicOrigin !== undefined && !/^https?:\/\/[^/?#]+$/.test(publicOrigin)) throw new Error('PUBLIC_ORIGIN must look like http://host:port')
   const dataDir = options.dataDir ?? join(SERVER_DIR, 'data')
-  const distDir = options.distDir ?? join(ROOT_DIR, 'dist')
+  const distDir = resolve(options.distDir ?? join(ROOT_DIR, 'dist'))
   const data = loadData(dataDir)
   if (options.updateScenario !== undefined && !data.update.scenarios[options.updateScenario]) {
     throw new Error(`unknown update scenario ${options.updateScenario}; known: ${Object.keys(data.update.scenarios).join(', ')}`)
@@ -134,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     faults,
     state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map(), extraDiseases: [] },
     scenario: (name) => data.update.scenarios[name],
+    cspReports: [],
   }
 
   // Set before any plugin is registered, so every plugin's routes inherit it.
@@ -158,6 +163,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Every routes file is a plugin that finds the context on the instance.
   app.decorate('ctx', ctx)
   await app.register(settingsRoutes)
+  await app.register(cspReportRoutes, options.cspReportFile ? { reportFile: options.cspReportFile } : {})
   await app.register(backendRoutes, { prefix: '/api' })
   await app.register(marketRoutes, { prefix: '/market' })
   await app.register(geocoderRoutes, { prefix: '/geocoder' })
@@ -175,15 +181,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlForMediaFile(path)),
   })
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: ['index.html'],
-      list: false,
-      dotfiles: 'deny',
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlForBuildFile(relative(distDir, path))),
-    })
+    await app.register(appPageRoutes, { distDir })
   } else {
     app.get('/', async (_request, reply) =>
       reply.code(503).header('Cache-Control', NO_STORE).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm start" (or "npx vite build") first.\n'),

@@ -1,6 +1,7 @@
 import type { FaultBook } from './lib/faults.ts'
 import type { ServerData, UpdateScenario } from './data.ts'
 import type { DiseaseRecord } from './lib/diseaseSearch.ts'
+import type { CspViolation } from './routes/cspReport.ts'
 
 export interface AdOverride {
   switchBit?: number
@@ -37,6 +38,8 @@ export interface Ctx {
   faults: FaultBook
   state: RunState
   scenario(name: string): UpdateScenario | undefined
+  /** What the app page's policy blocked, the latest last (not cleared by a reset). */
+  cspReports: CspViolation[]
 }
 
 // Every plugin reaches the context as `app.ctx`: decorated once on the root instance,

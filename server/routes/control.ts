@@ -25,6 +25,7 @@ function state(ctx: Ctx) {
     operations: OPERATIONS,
     modes: FAULT_MODES,
     scenarios: Object.keys(ctx.data.update.scenarios),
+    cspReports: ctx.cspReports,
   }
 }
 
