@@ -116,6 +116,29 @@ describe('precompressed files', () => {
     expect(readFileSync(join(dist, 'assets', 'app.js.br')).length).toBeLessThan(quick.length)
   })
 
+  it('sends the file itself, not a copy older than it, after a deployment replaced only the file', async () => {
+    const file = join(dist, 'assets', 'app.js')
+    const replaced = original().toString().replace('export const v0 = 0', 'export const v0 = 1')
+    writeFileSync(file, replaced)
+    // The copies are from the earlier build: older than the file.
+    const { utimesSync } = await import('node:fs')
+    const earlier = new Date(Date.now() - 60_000)
+    for (const ext of ['.br', '.gz']) utimesSync(file + ext, earlier, earlier)
+    for (const accept of ['br', 'gzip', 'gzip, br']) {
+      const res = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      const encoding = res.headers['content-encoding']
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+      expect(body.toString(), accept).toBe(replaced)
+    }
+    // Fresh copies again: they are sent as they are.
+    precompressDir(dist)
+    const res = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.rawPayload.length).toBe(readFileSync(file + '.br').length)
+    expect(res.rawPayload.equals(readFileSync(file + '.br'))).toBe(true)
+  })
+
   it('answers a matching ETag of a compressed copy with 304 and no body', async () => {
     const first = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br' } })
     const again = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })

@@ -1,7 +1,7 @@
 // The built app from dist/: its files sent as they were built (the precompressed copies
 // when the browser takes them), its page with the content security policy.
 import { statSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { settingsFor } from '../context.ts'
@@ -23,6 +23,41 @@ function hashesOf(indexPath: string): () => InlineHashes {
   }
 }
 
+const COPIES = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const
+
+/**
+ * The encodings whose copy of the file is older than the file: a deployment that replaced
+ * x.js but not x.js.br must not have the old x.js.br sent for it.
+ */
+export function staleCopies(distDir: string, urlPath: string): string[] {
+  let path: string
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0] ?? '')
+  } catch {
+    return []
+  }
+  if (path.endsWith('/')) path += 'index.html'
+  const file = resolve(distDir, '.' + path)
+  if (!file.startsWith(distDir + sep)) return []
+  const mtime = statSync(file, { throwIfNoEntry: false })?.mtimeMs
+  if (mtime === undefined) return []
+  return COPIES.filter(([, ext]) => {
+    const copy = statSync(file + ext, { throwIfNoEntry: false })
+    return copy !== undefined && copy.mtimeMs < mtime
+  }).map(([encoding]) => encoding)
+}
+
+/** Accept-Encoding without the given encodings ("gzip, br;q=0.9" less br → "gzip"). */
+function withoutEncodings(accept: string, drop: readonly string[]): string {
+  return accept
+    .split(',')
+    .filter((part) => !drop.includes(part.split(';')[0]!.trim().toLowerCase()))
+    .join(',')
+}
+
 /** The origins every URL the settings name lives at. */
 export function settingsOrigins(settings: object): string[] {
   const origins = new Set<string>()
@@ -42,6 +77,23 @@ export async function appPageRoutes(app: FastifyInstance, options: { distDir: st
   const { distDir } = options
   const hashes = hashesOf(join(distDir, 'index.html'))
   const policy = () => appPagePolicy(hashes(), settingsOrigins(settingsFor(ctx.origin(), ctx)))
+
+  // The file server picks a copy by the request's Accept-Encoding: a stale copy's encoding
+  // is hidden from it, and given back before the answer is compressed (if at all) on the fly.
+  const accepted = new WeakMap<object, string>()
+  app.addHook('onRequest', async (request) => {
+    const accept = request.headers['accept-encoding']
+    if (typeof accept !== 'string' || (request.method !== 'GET' && request.method !== 'HEAD')) return
+    const stale = staleCopies(distDir, request.url)
+    if (stale.length === 0) return
+    accepted.set(request, accept)
+    request.headers['accept-encoding'] = withoutEncodings(accept, stale)
+  })
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const accept = accepted.get(request)
+    if (accept !== undefined) request.headers['accept-encoding'] = accept
+    return payload
+  })
 
   await app.register(fastifyStatic, {
     root: distDir,
