@@ -6,6 +6,7 @@ import { planStart, type BuiltChunk } from './src/app/launch/startLinks.ts'
 import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks.ts'
 import { jumpRoutes } from './src/pages/index/jumpRoutes.ts'
 import type { Route } from './src/app/registry.ts'
+import { precompress } from './scripts/precompress.ts'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
 const templateOptions = { template: { transformAssetUrls: false as const } }
@@ -124,6 +125,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -33,7 +33,7 @@ describe('settings.json', () => {
   })
 
   it('never takes the origin from the Host header', async () => {
-    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'evil.example' } })
+    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'localhost:9999' } })
     expect(res.json().backendBaseUrl).toBe('http://127.0.0.1:8080/api/')
   })
 

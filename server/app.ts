@@ -2,32 +2,26 @@
 // the paid marketplace services, the geocoder and a few pages, all on one origin.
 import { existsSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { settingsFor, type Ctx } from './context.ts'
+import type { Ctx } from './context.ts'
 import { loadData } from './data.ts'
 import { registerDelivery } from './delivery.ts'
-import { cacheControlForBuildFile, cacheControlForMediaFile, NO_STORE, REVALIDATE } from './lib/cachePolicy.ts'
-import { ifNoneMatchHits, weakEtag } from './lib/etag.ts'
+import { cacheControlForMediaFile, NO_STORE } from './lib/cachePolicy.ts'
 import { APP_CODE_PATTERN } from './lib/appCode.ts'
 import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
-import { adRoutes } from './routes/backend/ads.ts'
-import { hospitalRoutes } from './routes/backend/hospitals.ts'
-import { labSheetRoutes, MAX_UPLOAD_BYTES } from './routes/backend/labSheet.ts'
-import { topicRoutes } from './routes/backend/topics.ts'
-import { updateRoutes } from './routes/backend/update.ts'
+import { allowedHostNames, hostNameOf } from './lib/hosts.ts'
+import { backendRoutes } from './routes/backend/index.ts'
 import { controlRoutes } from './routes/control.ts'
 import { faultHook } from './routes/faultHook.ts'
 import { geocoderRoutes } from './routes/geocoder.ts'
-import { appCodeHook } from './routes/market/auth.ts'
-import { chatRoutes } from './routes/market/chat.ts'
-import { dailyTestRoutes } from './routes/market/dailyTest.ts'
-import { diseaseRoutes } from './routes/market/disease.ts'
-import { genderRoutes } from './routes/market/gender.ts'
+import { marketRoutes } from './routes/market/index.ts'
+import { appPageRoutes } from './routes/appPage.ts'
 import { pageRoutes } from './routes/pages.ts'
+import { settingsRoutes } from './routes/settings.ts'
+import { cspReportRoutes } from './routes/cspReport.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -56,7 +50,20 @@ export interface ServerOptions {
   /** The control endpoint; on unless switched off. */
   control?: boolean
   logger?: FastifyServerOptions['logger']
+  /** A file each report of the app page's policy is appended to (the CSP_REPORT_FILE variable). */
+  cspReportFile?: string
+  /** Time-outs in milliseconds; tests shorten them. */
+  timeouts?: Partial<Timeouts>
 }
+
+export interface Timeouts {
+  requestMs: number
+  headersMs: number
+  idleMs: number
+  checkMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 60_000, headersMs: 10_000, idleMs: 130_000, checkMs: 1_000 }
 
 function originOf(host: string, port: number): string {
   // A wildcard address is no address a browser can open; loopback is what it reaches here.
@@ -79,14 +86,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
   if (publicOrigin !== undefined && !/^https?:\/\/[^/?#]+$/.test(publicOrigin)) throw new Error('PUBLIC_ORIGIN must look like http://host:port')
   const dataDir = options.dataDir ?? join(SERVER_DIR, 'data')
-  const distDir = options.distDir ?? join(ROOT_DIR, 'dist')
+  const distDir = resolve(options.distDir ?? join(ROOT_DIR, 'dist'))
   const data = loadData(dataDir)
   if (options.updateScenario !== undefined && !data.update.scenarios[options.updateScenario]) {
     throw new Error(`unknown update scenario ${options.updateScenario}; known: ${Object.keys(data.update.scenarios).join(', ')}`)
   }
 
   // No request lines in the log: their addresses hold what users typed (symptoms, names).
-  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), trustProxy: false })
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: false,
+    // A client that sends its request slowly is cut off: the headers within headersMs,
+    // the whole request within requestMs. Node checks both every checkMs.
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
+    // A silent socket is closed too, but only after the longest delay a fault may ask for.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: 5_000,
+    // JSON and form bodies are small; the upload has its own limits, the control endpoint its own.
+    bodyLimit: 64 * 1024,
+  })
+
+  // Only requests sent to one of this server's own names are answered (DNS rebinding).
+  const hostNames = allowedHostNames(options.host ?? DEFAULT_HOST, publicOrigin)
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostNameOf(request.headers.host)
+    if (name !== undefined && hostNames.has(name)) return undefined
+    return reply.code(421).header('Cache-Control', NO_STORE).type('text/plain; charset=utf-8').send('Misdirected Request: this server answers only to its own host names.\n')
+  })
 
   const origin = () => {
     if (publicOrigin) return publicOrigin
@@ -100,7 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const ctx: Ctx = {
     origin,
-    abs: (path) => (/^https?:\/\//.test(path) || path === '' ? path : path.startsWith('/') ? origin() + path : `${origin()}/media/${path}`),
+    absoluteUrl: (path) => (/^https?:\/\//.test(path) || path === '' ? path : path.startsWith('/') ? origin() + path : `${origin()}/media/${path}`),
     appCode,
     appVersion: readAppVersion(),
     contactEmail: options.contactEmail ?? DEFAULT_CONTACT_EMAIL,
@@ -109,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     faults,
     state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map(), extraDiseases: [] },
     scenario: (name) => data.update.scenarios[name],
+    cspReports: [],
   }
 
   // Set before any plugin is registered, so every plugin's routes inherit it.
@@ -122,11 +152,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await registerDelivery(app)
 
-  // Form bodies of the analysis services.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)))
-  })
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } })
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -135,39 +160,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.addHook('preHandler', faultHook(ctx))
 
-  app.get('/settings.json', async (request, reply) => {
-    const body = JSON.stringify(settingsFor(origin(), ctx))
-    const etag = weakEtag(body)
-    reply.header('Cache-Control', REVALIDATE).header('ETag', etag)
-    if (ifNoneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send()
-    return reply.type('application/json; charset=utf-8').send(body)
-  })
-
-  await app.register(
-    async (api) => {
-      updateRoutes(api, ctx)
-      adRoutes(api, ctx)
-      labSheetRoutes(api, ctx)
-      hospitalRoutes(api, ctx)
-      topicRoutes(api, ctx)
-    },
-    { prefix: '/api' },
-  )
-
-  await app.register(
-    async (market) => {
-      market.addHook('onRequest', appCodeHook(appCode))
-      dailyTestRoutes(market)
-      genderRoutes(market, ctx)
-      chatRoutes(market, ctx)
-      diseaseRoutes(market, ctx)
-    },
-    { prefix: '/market' },
-  )
-
-  await app.register(async (geo) => geocoderRoutes(geo, ctx), { prefix: '/geocoder' })
-  await app.register(async (pages) => pageRoutes(pages, ctx))
-  if (options.control !== false) await app.register(async (control) => controlRoutes(control, ctx), { prefix: '/__control' })
+  // Every routes file is a plugin that finds the context on the instance.
+  app.decorate('ctx', ctx)
+  await app.register(settingsRoutes)
+  await app.register(cspReportRoutes, options.cspReportFile ? { reportFile: options.cspReportFile } : {})
+  await app.register(backendRoutes, { prefix: '/api' })
+  await app.register(marketRoutes, { prefix: '/market' })
+  await app.register(geocoderRoutes, { prefix: '/geocoder' })
+  await app.register(pageRoutes)
+  if (options.control !== false) await app.register(controlRoutes, { prefix: '/__control' })
 
   await app.register(fastifyStatic, {
     root: join(dataDir, 'media'),
@@ -180,15 +181,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlForMediaFile(path)),
   })
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: ['index.html'],
-      list: false,
-      dotfiles: 'deny',
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlForBuildFile(relative(distDir, path))),
-    })
+    await app.register(appPageRoutes, { distDir })
   } else {
     app.get('/', async (_request, reply) =>
       reply.code(503).header('Cache-Control', NO_STORE).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm start" (or "npx vite build") first.\n'),

@@ -1,6 +1,7 @@
 import type { FaultBook } from './lib/faults.ts'
 import type { ServerData, UpdateScenario } from './data.ts'
 import type { DiseaseRecord } from './lib/diseaseSearch.ts'
+import type { CspViolation } from './routes/cspReport.ts'
 
 export interface AdOverride {
   switchBit?: number
@@ -28,7 +29,7 @@ export interface Ctx {
   /** http://HOST:PORT, never taken from a request. */
   origin(): string
   /** A data path made absolute: "ads/x.png" is a media file, "/promo/x.html" a page of this server. */
-  abs(path: string): string
+  absoluteUrl(path: string): string
   appCode: string
   appVersion: string
   contactEmail: string
@@ -37,6 +38,16 @@ export interface Ctx {
   faults: FaultBook
   state: RunState
   scenario(name: string): UpdateScenario | undefined
+  /** What the app page's policy blocked, the latest last (not cleared by a reset). */
+  cspReports: CspViolation[]
+}
+
+// Every plugin reaches the context as `app.ctx`: decorated once on the root instance,
+// so each routes file sees it without being handed it.
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx
+  }
 }
 
 export function settingsFor(origin: string, ctx: Pick<Ctx, 'appCode' | 'contactEmail' | 'serviceHotline'>): Settings {

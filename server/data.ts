@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { validateChart, type GenderChart } from './lib/gender.ts'
-import type { ChatKnowledge } from './lib/chatAdvisor.ts'
+import { phraseProblems, type ChatKnowledge } from './lib/chatAdvisor.ts'
 import type { Encyclopedia } from './lib/diseaseSearch.ts'
 import type { CityHospitals } from './lib/hospitals.ts'
 import { buildGazetteer, type Gazetteer, type PlacesFile } from './lib/geocode.ts'
@@ -139,6 +139,11 @@ export function loadData(dir: string): ServerData {
 
   const chat = read(dir, 'chat-knowledge.json') as ChatKnowledge
   check(isText(chat.disclaimer) && isList(chat.topics) && isList(chat.emergencies), 'chat-knowledge.json', 'disclaimer, topics and emergencies are needed')
+  for (const topic of chat.topics) {
+    check(isText(topic.causes) && isText(topic.seeDoctorWhen) && isList(topic.advice), 'chat-knowledge.json', `topic ${topic.id}: causes, seeDoctorWhen and advice are needed`)
+    const problems = phraseProblems(topic)
+    check(problems.length === 0, 'chat-knowledge.json', problems.join('; '))
+  }
 
   let genderChart: GenderChart
   try {

@@ -23,7 +23,10 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
     if (isServicePath(request.url) || isServicePath(request.routeOptions.url ?? '')) reply.header('Cache-Control', NO_STORE)
     // A 304 or 204 has no body; left as it is, the compressor would still label it
     // Content-Encoding: br, and a 304 lends its headers to the copy the browser keeps.
-    if (reply.statusCode === 304 || reply.statusCode === 204) return null
+    if (reply.statusCode === 304 || reply.statusCode === 204) {
+      reply.removeHeader('Content-Encoding')
+      return null
+    }
     return payload
   })
 }

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     ...(env.MARKET_APP_CODE ? { appCode: env.MARKET_APP_CODE } : {}),
     ...(env.UPDATE_SCENARIO ? { updateScenario: env.UPDATE_SCENARIO } : {}),
     ...(env.CONTROL === 'off' ? { control: false } : {}),
+    ...(env.CSP_REPORT_FILE ? { cspReportFile: env.CSP_REPORT_FILE } : {}),
     faults: parseFaultsEnv(env.FAULTS),
     logger: { level: env.LOG_LEVEL || 'warn' },
   })

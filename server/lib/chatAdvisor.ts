@@ -1,6 +1,7 @@
 // The rule-based chat adviser: finds the symptom topics a question names and answers
 // with advice from the knowledge base. The answer never repeats the user's words, so
 // nothing typed by the user can come back as markup in the chat bubble.
+import { bpClass, type BpClassInfo } from './bloodPressure.ts'
 
 export interface ChatTopic {
   id: string
@@ -34,6 +35,23 @@ export interface ChatAnswer {
 }
 
 const MAX_TOPICS = 2
+
+/**
+ * The answer wraps each topic's texts in its own words: "可能与<causes>有关。",
+ * "<n>. <advice>。", "如果出现<seeDoctorWhen>，请及时就医。". A text that already holds
+ * those words would come out doubled ("有关有关"); the data check refuses it.
+ */
+export function phraseProblems(topic: ChatTopic): string[] {
+  const problems: string[] = []
+  const causes = topic.causes.trim()
+  if (/^与|有关[。]?$|[。，]$/.test(causes)) problems.push(`${topic.id}: causes is a list of causes, without "与…有关" or punctuation at its ends`)
+  const when = topic.seeDoctorWhen.trim()
+  if (/^(?:如果|出现)|就医[。]?$|[。，]$/.test(when)) problems.push(`${topic.id}: seeDoctorWhen is what to watch for, without "如果出现" or "请及时就医"`)
+  for (const advice of topic.advice) {
+    if (/[。；，]$|^\d+[.、]/.test(advice.trim())) problems.push(`${topic.id}: advice "${advice}" carries no number and no closing punctuation`)
+  }
+  return problems
+}
 const NEGATIONS = ['没有', '不', '没', '无', '未']
 
 /** Where a keyword occurs without a negation right before it ("不发烧", "没有咳嗽"); -1 when it does not. */
@@ -82,6 +100,34 @@ export function findTemperature(text: string): number | undefined {
   return value >= 35 && value <= 43 ? value : undefined
 }
 
+export interface PressureReading {
+  systolic: number
+  diastolic: number
+  cls: BpClassInfo
+}
+
+/** The bounds the blood pressure service takes; a pair outside them is no reading. */
+const SYSTOLIC = { min: 50, max: 300 }
+const DIASTOLIC = { min: 30, max: 200 }
+
+/**
+ * A blood pressure named in the text: a pair "160/100" (also "160／100mmHg", full-width
+ * digits) or the two words "高压160低压100" ("收缩压…舒张压…", "上压…下压…"), classed
+ * as the blood pressure service classes it. A pair out of bounds or with the lower value
+ * first is no reading.
+ */
+export function findPressure(text: string): PressureReading | undefined {
+  const plain = text.normalize('NFKC').toLowerCase()
+  const match =
+    /(?<![\d.])(\d{2,3})\s*\/\s*(\d{2,3})(?![\d.])/.exec(plain) ??
+    /(?:高压|收缩压|上压)\D{0,4}?(\d{2,3})(?![\d.])\D{0,8}?(?:低压|舒张压|下压)\D{0,4}?(\d{2,3})(?![\d.])/.exec(plain)
+  if (!match) return undefined
+  const systolic = Number(match[1])
+  const diastolic = Number(match[2])
+  if (systolic < SYSTOLIC.min || systolic > SYSTOLIC.max || diastolic < DIASTOLIC.min || diastolic > DIASTOLIC.max || systolic <= diastolic) return undefined
+  return { systolic, diastolic, cls: bpClass(systolic, diastolic) }
+}
+
 /** The usual clinical grades of fever, by armpit temperature. */
 export function feverGrade(celsius: number): string | undefined {
   if (celsius < 37.3) return undefined
@@ -117,7 +163,11 @@ export function answerQuestion(question: string, kb: ChatKnowledge): ChatAnswer 
     }
   }
 
-  const topics = findTopics(text, kb.topics)
+  const pressure = findPressure(text)
+  let topics = findTopics(text, kb.topics)
+  // A reading alone ("160/100怎么办") is a question about blood pressure.
+  const pressureTopic = kb.topics.find((t) => t.id === 'bloodpressure')
+  if (pressure && pressureTopic && !topics.includes(pressureTopic)) topics = [pressureTopic, ...topics].slice(0, MAX_TOPICS)
   if (topics.length === 0) {
     if (kb.thanksWords.some((w) => text.includes(w))) return { kind: 'thanks', msg: kb.thanks, topics: [] }
     if (text === '' || kb.greetingWords.some((w) => text.includes(w))) return { kind: 'greeting', msg: kb.greeting, topics: [] }
@@ -127,6 +177,10 @@ export function answerQuestion(question: string, kb: ChatKnowledge): ChatAnswer 
   const lines: string[] = []
   const grade = temperature !== undefined ? feverGrade(temperature) : undefined
   if (grade) lines.push(`您提到的体温${temperature}℃属于${grade}。`)
+  if (pressure) {
+    lines.push(`您提到的血压${pressure.systolic}/${pressure.diastolic}mmHg属于${pressure.cls.name}。`)
+    if (pressure.cls.severity >= 5) lines.push('血压已达到重度升高的水平，请尽快就医；如伴剧烈头痛、胸痛、视物模糊或肢体无力，请立即拨打120。')
+  }
   if (topics.length === 1) {
     lines.push(...topicBlock(topics[0]!, false))
   } else {

@@ -1,6 +1,6 @@
 import { deflateSync, crc32 } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { isJpeg, isPng, readPngText, withPngText } from './pngText.ts'
+import { isJpeg, isPng, readPngText, TextBudgetExceeded, withPngText, type TextBudget } from './pngText.ts'
 
 // The smallest valid PNG: one white pixel.
 function tinyPng(): Buffer {
@@ -22,11 +22,12 @@ function tinyPng(): Buffer {
   ])
 }
 
-function textChunk(type: 'tEXt' | 'zTXt', keyword: string, text: string): Buffer {
+function textChunk(type: 'tEXt' | 'zTXt', keyword: string, text: string | Buffer): Buffer {
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'latin1') : text
   const body =
     type === 'tEXt'
-      ? Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0]), Buffer.from(text, 'latin1')])
-      : Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0]), deflateSync(Buffer.from(text, 'latin1'))])
+      ? Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0]), bytes])
+      : Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0]), deflateSync(bytes)])
   const len = Buffer.alloc(4)
   len.writeUInt32BE(body.length)
   const td = Buffer.concat([Buffer.from(type, 'latin1'), body])
@@ -78,5 +79,42 @@ describe('PNG text chunks', () => {
 
   it('refuses to write into something that is not a PNG', () => {
     expect(() => withPngText(Buffer.from('hello'), 'K', 'v')).toThrow(/not a PNG/)
+  })
+
+  describe('text budget', () => {
+    const many = (n: number, chunk: (i: number) => Buffer) => insert(tinyPng(), Buffer.concat(Array.from({ length: n }, (_, i) => chunk(i))))
+    const zeros = (bytes: number) => textChunk('zTXt', 'Z', Buffer.alloc(bytes))
+    const budget: TextBudget = { chunks: 64, inflatedBytes: 1024 * 1024 }
+    it.each<[string, () => Buffer, keyof TextBudget | null]>([
+      ['64 small chunks', () => many(64, (i) => textChunk('tEXt', `K${i}`, 'v')), null],
+      ['65 small chunks', () => many(65, (i) => textChunk('tEXt', `K${i}`, 'v')), 'chunks'],
+      ['one text inflating to exactly 1 MiB', () => insert(tinyPng(), zeros(1024 * 1024)), null],
+      ['one text inflating to 1 MiB and a byte', () => insert(tinyPng(), zeros(1024 * 1024 + 1)), 'inflatedBytes'],
+      ['one text inflating to 64 MiB', () => insert(tinyPng(), zeros(64 * 1024 * 1024)), 'inflatedBytes'],
+      ['five texts of 256 KiB, 1.25 MiB in all', () => many(5, (i) => textChunk('zTXt', `Z${i}`, Buffer.alloc(256 * 1024))), 'inflatedBytes'],
+    ])('%s', (_name, build, bound) => {
+      const png = build()
+      if (bound === null) {
+        expect(readPngText(png, budget).size).toBeGreaterThan(0)
+        return
+      }
+      let thrown: unknown
+      try {
+        readPngText(png, budget)
+      } catch (error) {
+        thrown = error
+      }
+      expect(thrown).toBeInstanceOf(TextBudgetExceeded)
+      expect((thrown as TextBudgetExceeded).bound).toBe(bound)
+    })
+
+    it('refuses thousands of compressed chunks by their count, inflating none', () => {
+      const chunk = zeros(256 * 1024)
+      const bomb = many(5000, () => chunk)
+      const started = performance.now()
+      expect(() => readPngText(bomb)).toThrow(TextBudgetExceeded)
+      // Inflating them would take seconds and more than a gigabyte.
+      expect(performance.now() - started).toBeLessThan(500)
+    })
   })
 })

@@ -4,8 +4,25 @@ import { crc32, deflateSync, inflateSync } from 'node:zlib'
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-/** A compressed text may not grow past this (protects against deflate bombs). */
-const MAX_INFLATED = 256 * 1024
+/**
+ * How much text one picture may make the server read out: a count of text chunks and the
+ * inflated bytes of all of them together. A camera or an editor writes a handful; a picture
+ * past either bound is refused whole, before anything past the bound is inflated, so one
+ * upload costs at most a few milliseconds of inflation however it was built.
+ */
+export interface TextBudget {
+  chunks: number
+  inflatedBytes: number
+}
+export const TEXT_BUDGET: TextBudget = { chunks: 64, inflatedBytes: 1024 * 1024 }
+
+/** Thrown by readPngText for a picture past its budget; the message says which bound. */
+export class TextBudgetExceeded extends Error {
+  constructor(readonly bound: keyof TextBudget) {
+    super(bound === 'chunks' ? 'too many text chunks' : 'too much compressed text')
+    this.name = 'TextBudgetExceeded'
+  }
+}
 
 export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= 8 && Buffer.from(bytes.subarray(0, 8)).equals(PNG_SIGNATURE)
@@ -40,15 +57,23 @@ function readChunks(png: Buffer): Chunk[] {
   return chunks
 }
 
-function inflateLimited(data: Buffer): Buffer | undefined {
+/** Inflates at most what is left of the budget; a text that would grow past it ends the read. */
+function inflateWithin(data: Buffer, left: { bytes: number }): Buffer | undefined {
+  let out: Buffer
   try {
-    return inflateSync(data, { maxOutputLength: MAX_INFLATED })
-  } catch {
+    // One byte over what is left tells "exactly the rest" from "more than the rest".
+    out = inflateSync(data, { maxOutputLength: left.bytes + 1 })
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new TextBudgetExceeded('inflatedBytes')
     return undefined
   }
+  if (out.length > left.bytes) throw new TextBudgetExceeded('inflatedBytes')
+  left.bytes -= out.length
+  return out
 }
 
-function parseTextChunk(chunk: Chunk): [string, string] | undefined {
+function parseTextChunk(chunk: Chunk, left: { bytes: number }): [string, string] | undefined {
+  const inflateLimited = (data: Buffer) => inflateWithin(data, left)
   const nul = chunk.data.indexOf(0)
   if (nul < 1 || nul > 79) return undefined
   const keyword = chunk.data.subarray(0, nul).toString('latin1')
@@ -75,14 +100,22 @@ function parseTextChunk(chunk: Chunk): [string, string] | undefined {
   return undefined
 }
 
-/** Every text entry of the PNG as keyword → text (the first entry of a keyword wins). */
-export function readPngText(bytes: Uint8Array): Map<string, string> {
+const TEXT_TYPES = new Set(['tEXt', 'zTXt', 'iTXt'])
+
+/**
+ * Every text entry of the PNG as keyword → text (the first entry of a keyword wins).
+ * Throws TextBudgetExceeded for a picture with more text than the budget allows.
+ */
+export function readPngText(bytes: Uint8Array, budget: TextBudget = TEXT_BUDGET): Map<string, string> {
   const found = new Map<string, string>()
   const png = Buffer.from(bytes)
   if (!isPng(png)) return found
-  for (const chunk of readChunks(png)) {
-    if (chunk.type !== 'tEXt' && chunk.type !== 'zTXt' && chunk.type !== 'iTXt') continue
-    const entry = parseTextChunk(chunk)
+  const texts = readChunks(png).filter((chunk) => TEXT_TYPES.has(chunk.type))
+  // Counted before anything is inflated: a picture of thousands of chunks costs no inflation.
+  if (texts.length > budget.chunks) throw new TextBudgetExceeded('chunks')
+  const left = { bytes: budget.inflatedBytes }
+  for (const chunk of texts) {
+    const entry = parseTextChunk(chunk, left)
     if (entry && !found.has(entry[0])) found.set(entry[0], entry[1])
   }
   return found

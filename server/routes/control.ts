@@ -2,6 +2,7 @@
 // to anyone else it does not exist.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
+import { isSameOrigin } from '../lib/hosts.ts'
 import { isLoopback } from '../lib/loopback.ts'
 import { FAULT_MODES, isOperation, OPERATIONS, parseFault } from '../lib/faults.ts'
 import { currentUpdateInfo, UPDATE_FIELDS } from './backend/update.ts'
@@ -24,6 +25,7 @@ function state(ctx: Ctx) {
     operations: OPERATIONS,
     modes: FAULT_MODES,
     scenarios: Object.keys(ctx.data.update.scenarios),
+    cspReports: ctx.cspReports,
   }
 }
 
@@ -51,11 +53,23 @@ function parseExtraDisease(body: unknown, count: number): DiseaseRecord | string
   }
 }
 
-export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function controlRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ error: 'Not Found' })
+    // A page of another site may post here from this very machine: a browser names that
+    // page's origin, so anything but this server's own is refused. Tools send no Origin.
+    const origin = request.headers.origin
+    if (origin !== undefined && !isSameOrigin(origin, request.headers.host)) {
+      return reply.code(403).send({ error: 'Forbidden', message: 'the control endpoint answers only this server\'s own pages and tools without an Origin' })
+    }
     return undefined
   })
+
+  // JSON bodies only: a form a foreign page can post without asking (urlencoded, multipart,
+  // text/plain) is refused with 415 before any route reads it.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 256 * 1024 }, app.getDefaultJsonParser('error', 'error'))
 
   app.get('/state', async () => state(ctx))
 

@@ -1,6 +1,5 @@
 // The Nominatim subset the web platform uses: /reverse and /search, JSON answers only.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Ctx } from '../context.ts'
 import { reverseGeocode, searchPlaces, type Place, type ReverseHit } from '../lib/geocode.ts'
 import { parseDecimal, parseInteger } from '../lib/numbers.ts'
 import { field } from './params.ts'
@@ -69,7 +68,8 @@ function badRequest(reply: FastifyReply, message: string) {
   return reply.code(400).send({ error: { code: 400, message } })
 }
 
-export function geocoderRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   const config = { operation: 'geocoder', envelope: 'nominatim' } as const
 
   app.get('/reverse', { config }, async (request, reply) => {

@@ -28,7 +28,8 @@ function mapPicture(): string {
 </svg>`
 }
 
-export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.get('/legal/agreement.html', async (_request, reply) => html(reply, page('Corvane用户协议', fill(ctx.data.legal.agreement, ctx))))
   app.get('/legal/privacy.html', async (_request, reply) => html(reply, page('用户隐私政策', fill(ctx.data.legal.privacy, ctx))))
 

@@ -2,7 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { loadSettings, PRELOAD_KEY, takePreloadedSettings, validateSettings } from './settings'
 import { testSettings } from '../testing/screenEnv'
 
-const good = { ...testSettings }
+// The services that get the AppCode or what the user typed are on https.
+const good = {
+  ...testSettings,
+  backendBaseUrl: 'https://backend.test/api/',
+  bmiServiceHost: 'https://bmi.test',
+  bloodGlucoseServiceHost: 'https://glucose.test',
+  bloodPressureServiceHost: 'https://pressure.test',
+  genderServiceHost: 'https://gender.test',
+  chatServiceHost: 'https://chat.test',
+  diseaseServiceHost: 'https://disease.test',
+}
 
 describe('validateSettings', () => {
   it('accepts a complete file and freezes it', () => {
@@ -21,6 +31,22 @@ describe('validateSettings', () => {
     const result = validateSettings(raw)
     expect(result.ok).toBe(false)
     if (!result.ok) expect(result.reasons).toContain(reason)
+  })
+
+  it.each([
+    ['the backend on http', 'backendBaseUrl', 'http://backend.example/api/', false],
+    ['a paid service on http', 'chatServiceHost', 'http://chat.example', false],
+    ['a paid service on http at a LAN address', 'bmiServiceHost', 'http://192.168.1.5:8080/market', false],
+    ['a paid service on http at a name that only starts like loopback', 'diseaseServiceHost', 'http://127.0.0.1.evil.example/market', false],
+    ['a paid service on http at 127.0.0.1', 'genderServiceHost', 'http://127.0.0.1:8080/market', true],
+    ['a paid service on http at localhost', 'bloodPressureServiceHost', 'http://LOCALHOST:8080/market', true],
+    ['the backend on http at [::1]', 'backendBaseUrl', 'http://[::1]:8080/api/', true],
+    ['the geocoder on http anywhere', 'geocoderBaseUrl', 'http://geocoder.example/', true],
+    ['the agreement page on http anywhere', 'userAgreementUrl', 'http://pages.example/agreement.html', true],
+  ])('%s: accepted %s', (_name, key, value, accepted) => {
+    const result = validateSettings({ ...good, [key]: value })
+    expect(result.ok).toBe(accepted)
+    if (!result.ok) expect(result.reasons).toEqual([`${key} must be an https:// address (http:// only on this machine): ${value}`])
   })
 
   it('never quotes the AppCode in its reasons', () => {

@@ -35,6 +35,31 @@ const URL_KEYS = [
 
 const TEXT_KEYS = ['contactEmail', 'serviceHotline'] as const satisfies readonly (keyof Settings)[]
 
+/**
+ * The services that are sent the AppCode or what the user typed: never in clear text over
+ * a network. http:// is accepted for them only on this machine (the local services).
+ */
+const ENCRYPTED_KEYS: ReadonlySet<string> = new Set([
+  'backendBaseUrl',
+  'bmiServiceHost',
+  'bloodGlucoseServiceHost',
+  'bloodPressureServiceHost',
+  'genderServiceHost',
+  'chatServiceHost',
+  'diseaseServiceHost',
+] satisfies (keyof Settings)[])
+
+/** localhost, 127.0.0.0/8 and [::1]: addresses that never leave the device. */
+function isLoopbackHost(hostname: string): boolean {
+  const name = hostname.toLowerCase()
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name)
+}
+
+function sentInClear(value: string): boolean {
+  const url = new URL(value)
+  return url.protocol === 'http:' && !isLoopbackHost(url.hostname)
+}
+
 export type SettingsResult = { ok: true; settings: Readonly<Settings> } | { ok: false; reasons: string[] }
 
 function isHttpUrl(value: string): boolean {
@@ -58,6 +83,7 @@ export function validateSettings(raw: unknown): SettingsResult {
     const value = input[key]
     if (typeof value !== 'string' || value.trim() === '') reasons.push(`${key} is missing`)
     else if (!isHttpUrl(value)) reasons.push(`${key} is not an http(s) address: ${value}`)
+    else if (ENCRYPTED_KEYS.has(key) && sentInClear(value)) reasons.push(`${key} must be an https:// address (http:// only on this machine): ${value}`)
     else out[key] = value
   }
   for (const key of TEXT_KEYS) {

@@ -9,8 +9,8 @@ export function adList(ctx: Ctx) {
     const override = ctx.state.ads.get(placement.adType) ?? {}
     if (override.omit) continue
     const pics = placement.pics.slice(0, override.picCount ?? placement.pics.length).map((p) => ({
-      picUrl: ctx.abs(p.picUrl),
-      clickGo: ctx.abs(p.clickGo),
+      picUrl: ctx.absoluteUrl(p.picUrl),
+      clickGo: ctx.absoluteUrl(p.clickGo),
       clickId: p.clickId,
     }))
     list.push({ adType: placement.adType, name: placement.name, switchBit: override.switchBit ?? placement.switchBit, pics })
@@ -18,7 +18,8 @@ export function adList(ctx: Ctx) {
   return list
 }
 
-export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function adRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   // platform and version are taken as they come: the app sends empty texts before it knows them.
   app.get('/getCorvaneAd', { config: { operation: 'getCorvaneAd', envelope: 'backend' } }, async () => backendOk({ adList: adList(ctx) }))
 }

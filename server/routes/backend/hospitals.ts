@@ -1,6 +1,5 @@
 // getHospitalList: one page of a city's hospitals, nearest first.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../../context.ts'
 import { reverseGeocode } from '../../lib/geocode.ts'
 import { findCity, searchHospitals } from '../../lib/hospitals.ts'
 import type { LngLat } from '../../lib/haversine.ts'
@@ -23,7 +22,8 @@ export function readPosition(lngText: string | undefined, latText: string | unde
   return { ok: true, at: { lng, lat } }
 }
 
-export function hospitalRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function hospitalRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.get('/getHospitalList', { config: { operation: 'getHospitalList', envelope: 'backend' } }, async (request) => {
     const q = request.query
     const page = parseInteger(field(q, 'page') ?? '1')
@@ -60,7 +60,7 @@ export function hospitalRoutes(app: FastifyInstance, ctx: Ctx): void {
           hosName: hit.source.hosName,
           level: hit.source.level,
           distance: hit.distance,
-          img: ctx.abs(hit.source.img),
+          img: ctx.absoluteUrl(hit.source.img),
           keshi: hit.source.keshi,
           addr: hit.addr,
           tele: hit.source.tele,

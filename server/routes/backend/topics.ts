@@ -1,16 +1,16 @@
 // getCorvaneInfoList and getCorvaneInfoDetail: the health topics.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../../context.ts'
 import { backendOk, backendRefusal } from '../envelopes.ts'
 import { field } from '../params.ts'
 
-export function topicRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function topicRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.get('/getCorvaneInfoList', { config: { operation: 'getCorvaneInfoList', envelope: 'backend' } }, async (request) => {
     const type = field(request.query, 'type')
     if (type === undefined || !/^\d+$/.test(type)) return backendRefusal(400, '参数type有误')
     const infoList = ctx.data.topics
       .filter((t) => String(t.type) === type)
-      .map((t) => ({ id: t.id, type: t.type, title: t.title, summary: t.summary, imgUrl: ctx.abs(t.imgUrl) }))
+      .map((t) => ({ id: t.id, type: t.type, title: t.title, summary: t.summary, imgUrl: ctx.absoluteUrl(t.imgUrl) }))
     return backendOk({ infoList })
   })
 
@@ -23,8 +23,8 @@ export function topicRoutes(app: FastifyInstance, ctx: Ctx): void {
       id: topic.id,
       title: topic.title,
       summary: topic.summary,
-      imgUrl: ctx.abs(topic.imgUrl),
-      content: topic.content.map((b) => ({ type: b.type, value: b.type === 1 ? ctx.abs(b.value) : b.value })),
+      imgUrl: ctx.absoluteUrl(topic.imgUrl),
+      content: topic.content.map((b) => ({ type: b.type, value: b.type === 1 ? ctx.absoluteUrl(b.value) : b.value })),
     })
   })
 }

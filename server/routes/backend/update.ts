@@ -28,13 +28,14 @@ export function currentUpdateInfo(ctx: Ctx): Record<string, string | number> {
       continue
     }
     let text = value === '@app' ? ctx.appVersion : value === '@next' ? next : value.replaceAll('{next}', next)
-    if (URL_FIELDS.has(key) && text.startsWith('/')) text = ctx.abs(text)
+    if (URL_FIELDS.has(key) && text.startsWith('/')) text = ctx.absoluteUrl(text)
     info[key] = text
   }
   return info
 }
 
-export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function updateRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.get('/getAppUpdateInfo', { config: { operation: 'getAppUpdateInfo', envelope: 'update' } }, async (request) => {
     const q = request.query
     const appType = field(q, 'appType')

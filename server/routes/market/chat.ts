@@ -1,10 +1,10 @@
 // The chat adviser at "/sent.do".
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../../context.ts'
 import { answerQuestion } from '../../lib/chatAdvisor.ts'
 import { field } from '../params.ts'
 
-export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.get('/sent.do', { config: { operation: 'chat', envelope: 'chat' } }, async (request) => {
     const answer = answerQuestion(field(request.query, 'content') ?? '', ctx.data.chat)
     const uuid = field(request.query, 'uuid')

@@ -64,7 +64,12 @@ const LIPIDS: Array<[LipidName, string]> = [
   ['ldl', '低密度脂蛋白胆固醇'],
 ]
 
-export function dailyTestRoutes(app: FastifyInstance): void {
+export async function dailyTestRoutes(app: FastifyInstance): Promise<void> {
+  // Form bodies, as the analysis services take them; only here, so no other route reads a
+  // form a foreign page could post.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
   app.post('/alicloudapi/dailyTest/bmi', { config: { operation: 'bmi', envelope: 'daily' } }, async (request) => {
     const body = request.body
     if (given(body, 'heightValue') === undefined) return dailyRefusal(MISSING, '请输入身高')

@@ -1,12 +1,12 @@
 // The encyclopedia at "/search-disease", in ShowAPI's envelope.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../../context.ts'
 import { diseasePage } from '../../lib/diseaseSearch.ts'
 import { parseInteger } from '../../lib/numbers.ts'
 import { showapiOk, showapiRefusal } from '../envelopes.ts'
 import { field } from '../params.ts'
 
-export function diseaseRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function diseaseRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   app.get('/search-disease', { config: { operation: 'searchDisease', envelope: 'showapi' } }, async (request) => {
     const key = field(request.query, 'key')
     if (key === undefined) return showapiRefusal('缺少参数key')

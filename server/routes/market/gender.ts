@@ -1,7 +1,6 @@
 // The four gender guesses. Each answers the field "宝宝性别"; a question left unanswered
 // or out of range is refused with HTTP 400 like the marketplace does for bad parameters.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Ctx } from '../../context.ts'
 import { FOLK_QUESTIONS, genderByChart, genderByFolkRule, type FolkMethod } from '../../lib/gender.ts'
 import { parseDecimal } from '../../lib/numbers.ts'
 import { field } from '../params.ts'
@@ -11,7 +10,8 @@ const NAMES: Record<FolkMethod, string> = { yun_du: '孕肚情况', tai_dong: '�
 
 const badRequest = (reply: FastifyReply, msg: string) => reply.code(400).send({ code: 400, msg })
 
-export function genderRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function genderRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
   const config = { operation: 'guessGender', envelope: 'gender' } as const
 
   app.get('/ai_imedical/guess_gender/qing_gong_biao/v1', { config }, async (request, reply) => {
