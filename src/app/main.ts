@@ -27,6 +27,7 @@ async function start(): Promise<void> {
   if (!loaded.ok) {
     platform.debug.log('settings.json refused:', ...loaded.reasons)
     showStartFailure(root)
+    platform.runtime.reportStartFailed?.()
     return
   }
   platform.useGeocoder(loaded.settings.geocoderBaseUrl)
@@ -59,6 +60,14 @@ async function start(): Promise<void> {
   // its alerts may be needed when the network has gone, and then the chunk cannot come.
   void Promise.race([homeQuiet(300), screenOpenedOverHome(stack.entries, HOME_ROUTE)]).then(() => platform.dialogs.preload())
   void homeQuiet(1500).then(markStarted)
+  // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
+  void afterHomeShown({
+    entries: stack.entries,
+    homeRoute: HOME_ROUTE,
+    loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
+    host: window,
+    settleMs: 0,
+  }).then(() => platform.runtime.reportReady?.())
   // Nothing of this may slow a start down: it runs once home shows and the phone is idle.
   void started
     .then(() => import('./launch/background'))
@@ -66,4 +75,7 @@ async function start(): Promise<void> {
     .catch((error: unknown) => platform.debug.log('background work not loaded', error))
 }
 
-void start()
+start().catch((error: unknown) => {
+  platform.debug.log('start failed', error)
+  platform.runtime.reportStartFailed?.()
+})

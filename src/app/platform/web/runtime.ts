@@ -1,4 +1,5 @@
-import { fail, type RuntimeApi } from '../types'
+import type { RuntimeApi } from '../types'
+import { READY_MESSAGE, START_FAILED_MESSAGE } from './update/messages'
 
 export interface WebRuntimeOptions {
   appVersion: string
@@ -43,6 +44,12 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     for (const type of ['click', 'keydown', 'touchstart', 'pointerdown', 'submit']) {
       window.addEventListener(type, block, { capture: true })
     }
+  }
+
+  /** Said to the worker that served this page, with the version this page was built as. */
+  function tellRuntime(type: string): void {
+    const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : undefined
+    worker?.postMessage({ type, version: options.appVersion })
   }
 
   /** Only http(s) addresses are opened, and nothing once the app has stopped. */
@@ -111,8 +118,13 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
 
   return {
     getVersion: () => Promise.resolve(options.appVersion),
-    install: () =>
-      Promise.resolve(fail('unsupported', 'installing update packages is not available in the web runtime yet')),
+    async install(tempFilePath) {
+      // Only an update needs the installer: it stays off the start.
+      const { installDownloaded } = await import('./update/installPackage')
+      return installDownloaded(tempFilePath, typeof navigator !== 'undefined' ? navigator : {})
+    },
+    reportReady: () => tellRuntime(READY_MESSAGE),
+    reportStartFailed: () => tellRuntime(START_FAILED_MESSAGE),
     restart() {
       location.reload()
     },

@@ -90,7 +90,7 @@ describe('checkPackage accepts a good package', () => {
     expect(result.value.manifest).toMatchObject({ format: 1, appId: 'corvane', version: '1.0.2', keyId: 'corvane-test-1' })
     expect([...result.value.files.keys()].sort()).toEqual([...files.keys()].sort())
     for (const [path, content] of files) expect(result.value.files.get(path)).toEqual(content)
-    const digest = Buffer.from(await subtle.digest('SHA-256', bytes)).toString('hex')
+    const digest = Buffer.from(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)).toString('hex')
     expect(result.value.hash).toBe(digest)
   })
 
