@@ -28,6 +28,8 @@ import { dailyTestRoutes } from './routes/market/dailyTest.ts'
 import { diseaseRoutes } from './routes/market/disease.ts'
 import { genderRoutes } from './routes/market/gender.ts'
 import { pageRoutes } from './routes/pages.ts'
+import { packageRoutes } from './routes/packages.ts'
+import { UpdatePackages } from './lib/updatePackages.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -53,6 +55,8 @@ export interface ServerOptions {
   /** Faults in force from the start (the FAULTS variable). */
   faults?: Array<{ operation: Operation; fault: Fault }>
   updateScenario?: string
+  /** Where the in-place scenarios' packages come from (built from this tree by default). */
+  updatePackages?: UpdatePackages
   /** The control endpoint; on unless switched off. */
   control?: boolean
   logger?: FastifyServerOptions['logger']
@@ -167,6 +171,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(async (geo) => geocoderRoutes(geo, ctx), { prefix: '/geocoder' })
   await app.register(async (pages) => pageRoutes(pages, ctx))
+  const packages = options.updatePackages ?? new UpdatePackages({ distDir })
+  await app.register(async (routes) => packageRoutes(routes, ctx, packages), { prefix: '/packages' })
   if (options.control !== false) await app.register(async (control) => controlRoutes(control, ctx), { prefix: '/__control' })
 
   await app.register(fastifyStatic, {
