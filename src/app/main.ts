@@ -47,13 +47,13 @@ async function start(): Promise<void> {
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
-  const homeQuiet = (settleMs: number) =>
+  const homeQuiet = (settleMs: number, busy = () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0) =>
     afterHomeShown({
       entries: stack.entries,
       homeRoute: HOME_ROUTE,
       loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
       host: window,
-      busy: () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0,
+      busy,
       settleMs,
     })
   // The dialog layer first, as soon as home's loading has ended or another screen opens:
@@ -61,13 +61,7 @@ async function start(): Promise<void> {
   void Promise.race([homeQuiet(300), screenOpenedOverHome(stack.entries, HOME_ROUTE)]).then(() => platform.dialogs.preload())
   void homeQuiet(1500).then(markStarted)
   // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
-  void afterHomeShown({
-    entries: stack.entries,
-    homeRoute: HOME_ROUTE,
-    loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
-    host: window,
-    settleMs: 0,
-  }).then(() => platform.runtime.reportReady?.())
+  void homeQuiet(0, () => false).then(() => platform.runtime.reportReady?.())
   // Nothing of this may slow a start down: it runs once home shows and the phone is idle.
   void started
     .then(() => import('./launch/background'))

@@ -247,7 +247,8 @@ test.describe('a new build', () => {
     writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head>\n    <meta name="corvane-build" content="next" />'))
     const sw = join(copy, 'sw.js')
     const text = readFileSync(sw, 'utf8')
-    const replaced = text.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next-build"')
+    // The worker's precache list, as JSON: {"revision":"…","url":"index.html"}.
+    const replaced = text.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1next-build$2')
     expect(replaced).not.toBe(text)
     writeFileSync(sw, replaced)
   }
