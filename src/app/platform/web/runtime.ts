@@ -22,6 +22,7 @@ export function webAddress(url: string): string | undefined {
 }
 
 const TOP_LAYER = '2147483000'
+const RESTART_DELAY_MS = 1200
 
 export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQuit(): boolean } {
   const root = () => options.root ?? document.body
@@ -126,7 +127,9 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     reportReady: () => tellRuntime(READY_MESSAGE),
     reportStartFailed: () => tellRuntime(START_FAILED_MESSAGE),
     restart() {
-      location.reload()
+      // A new start right away, yet late enough for the alert shown just before it (for
+      // "应用更新成功") to be drawn and read; the restart never waits for its button.
+      setTimeout(() => location.reload(), RESTART_DELAY_MS)
     },
     quit() {
       if (quit) return

@@ -1,0 +1,155 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
+
+const HOME = 'pages/index/index'
+const ABOUT = 'pages/about/about'
+const screenOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+const NEXT = '1.0.2'
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+/** The first ask for a package builds it from this tree: do that before the app's download starts its clock. */
+async function packageBuilt(request: APIRequestContext, variant = ''): Promise<void> {
+  const response = await request.get(`/packages/${variant ? `${variant}/` : ''}corvane-${NEXT}.zip`, { timeout: 120_000 })
+  expect(response.status()).toBe(200)
+}
+
+/**
+ * Every waiting indicator and dialog text that appears, kept in the tab's session storage,
+ * so that texts shown just before a restart are still known after it.
+ */
+async function recordShownTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = JSON.parse(sessionStorage.getItem('shown-texts') ?? '[]') as string[]
+    const onScreen = new Set<Element>()
+    const look = () => {
+      for (const element of document.querySelectorAll('[data-waiting], .van-dialog__message')) {
+        const text = element.textContent?.trim() ?? ''
+        if (text === '' || onScreen.has(element)) continue
+        onScreen.add(element)
+        seen.push(text)
+        sessionStorage.setItem('shown-texts', JSON.stringify(seen))
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+const shownTexts = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('shown-texts') ?? '[]') as string[])
+
+/** The version each start of the app sends with its update check, in order. */
+function versionsAsked(context: BrowserContext): string[] {
+  const versions: string[] = []
+  context.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/api/getAppUpdateInfo')) versions.push(url.searchParams.get('version') ?? '')
+  })
+  return versions
+}
+
+async function workerReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
+    .toBe('activated')
+}
+
+/** A first start of the built 1.0.1, which leaves its service worker installed. */
+async function firstStart(page: Page): Promise<void> {
+  await recordShownTexts(page)
+  await agreeBeforeStart(page)
+  await page.goto('/')
+  await expectRoute(page, HOME)
+  await workerReady(page)
+}
+
+async function aboutVersion(page: Page): Promise<string | null> {
+  await screenOf(page, HOME).locator('[data-jump="aboutUs"]').click()
+  await expectRoute(page, ABOUT)
+  return screenOf(page, ABOUT).locator('[data-test="about-version"]').textContent()
+}
+
+test('an in-place update installs the signed package, restarts into 1.0.2, and an offline start still runs it', async ({ page, context, request }) => {
+  test.setTimeout(120_000)
+  await packageBuilt(request)
+  const asked = versionsAsked(context)
+  await firstStart(page)
+
+  await control(request, 'update', { scenario: 'inplace' })
+  await page.reload()
+  await expect.poll(() => shownTexts(page), { timeout: 30_000 }).toContain('应用更新成功')
+  const shown = await shownTexts(page)
+  expect(shown.indexOf('加载中...')).toBeGreaterThanOrEqual(0)
+  expect(shown.indexOf('加载中...')).toBeLessThan(shown.indexOf('应用更新成功'))
+  expect(shown).not.toContain('应用更新失败')
+
+  // The restart runs the new version: its update check says so, and so does the about screen.
+  await expect.poll(() => asked, { timeout: 20_000 }).toEqual(['1.0.1', '1.0.1', NEXT])
+  await expectRoute(page, HOME)
+  expect(await aboutVersion(page)).toBe(`版本号:V${NEXT}`)
+  await expectAccessible(page)
+
+  await page.close()
+  await context.setOffline(true)
+  const offline = await context.newPage()
+  await offline.goto('/')
+  await expectRoute(offline, HOME)
+  await expect.poll(() => asked).toHaveLength(4)
+  expect(asked[3]).toBe(NEXT)
+  await expect(offline.locator('.van-dialog').filter({ hasText: '请求异常' })).toBeVisible()
+})
+
+for (const [what, scenario, variant] of [
+  ['a package with a byte changed on the way', 'inplace-tampered', 'tampered'],
+  ['a package signed by another key', 'inplace-foreign-key', 'foreign'],
+] as const) {
+  test(`${what} is refused with "应用更新失败", and 1.0.1 runs after a restart`, async ({ page, context, request }) => {
+    test.setTimeout(120_000)
+    await packageBuilt(request, variant)
+    const asked = versionsAsked(context)
+    await firstStart(page)
+
+    await control(request, 'update', { scenario })
+    await page.reload()
+    const failed = page.locator('.van-dialog').filter({ hasText: '应用更新失败' })
+    await expect(failed).toBeVisible({ timeout: 30_000 })
+    expect(await shownTexts(page)).not.toContain('应用更新成功')
+    await expect(page.locator('[data-waiting]')).toHaveCount(0)
+
+    await control(request, 'update', { scenario: 'current' })
+    await page.reload()
+    await expectRoute(page, HOME)
+    await expect.poll(() => asked).toEqual(['1.0.1', '1.0.1', '1.0.1'])
+    expect(await aboutVersion(page)).toBe('版本号:V1.0.1')
+  })
+}
+
+test('a version that never reaches home is rolled back by itself, and the same package offered again is refused at once', async ({ page, context, request }) => {
+  test.setTimeout(120_000)
+  await packageBuilt(request, 'broken')
+  const asked = versionsAsked(context)
+  await firstStart(page)
+  let starts = 0
+  page.on('load', () => (starts += 1))
+
+  await control(request, 'update', { scenario: 'inplace-broken' })
+  await page.reload()
+  await expect.poll(() => shownTexts(page), { timeout: 30_000 }).toContain('应用更新成功')
+  const installedAt = Date.now()
+
+  // The broken start shows nothing and asks nothing; the runtime brings 1.0.1 back and the
+  // launch, offered the same package, is refused at once.
+  const failed = page.locator('.van-dialog').filter({ hasText: '应用更新失败' })
+  await expect(failed).toBeVisible({ timeout: 30_000 })
+  const rolledBackAfter = Date.now() - installedAt
+  expect(rolledBackAfter).toBeLessThan(25_000)
+  expect(asked).toEqual(['1.0.1', '1.0.1', '1.0.1'])
+  await expectRoute(page, HOME)
+  // reload, restart into the broken version, rollback: three starts, then none.
+  expect(starts).toBe(3)
+  await page.waitForTimeout(3_000)
+  expect(starts).toBe(3)
+  expect(asked).toHaveLength(3)
+  await failed.getByRole('button', { name: '确定' }).click()
+  expect(await aboutVersion(page)).toBe('版本号:V1.0.1')
+})
