@@ -169,6 +169,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     if (!(file instanceof ArrayBuffer)) return { ok: false, reason: 'no package file was handed over' }
     return serial(async () => {
       const state = await readState()
+      const began = performance.now()
       const running = runningVersion(state, options.builtVersion)
       const checked = await checkPackage(new Uint8Array(file), {
         trustedKeys: options.trustedKeys,
@@ -190,7 +191,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
         const next = afterStaging(state, { version: manifest.version, cache: cacheName, hash })
         await writeState(next)
         await deleteUnusedPackages(next)
-        log(`staged ${manifest.version} over ${running}`)
+        log(`staged ${manifest.version} over ${running} in ${Math.round(performance.now() - began)} ms`)
         return { ok: true }
       } catch (error) {
         await caches.delete(cacheName).catch(() => undefined)
