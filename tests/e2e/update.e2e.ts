@@ -1,3 +1,7 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
 
@@ -11,8 +15,8 @@ test.beforeEach(async ({ request }) => {
 })
 
 /** The first ask for a package builds it from this tree: do that before the app's download starts its clock. */
-async function packageBuilt(request: APIRequestContext, variant = ''): Promise<void> {
-  const response = await request.get(`/packages/${variant ? `${variant}/` : ''}corvane-${NEXT}.zip`, { timeout: 120_000 })
+async function packageBuilt(request: APIRequestContext, variant = '', origin = ''): Promise<void> {
+  const response = await request.get(`${origin}/packages/${variant ? `${variant}/` : ''}corvane-${NEXT}.zip`, { timeout: 120_000 })
   expect(response.status()).toBe(200)
 }
 
@@ -55,10 +59,10 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 /** A first start of the built 1.0.1, which leaves its service worker installed. */
-async function firstStart(page: Page): Promise<void> {
+async function firstStart(page: Page, origin = ''): Promise<void> {
   await recordShownTexts(page)
   await agreeBeforeStart(page)
-  await page.goto('/')
+  await page.goto(`${origin}/`)
   await expectRoute(page, HOME)
   await workerReady(page)
 }
@@ -152,4 +156,74 @@ test('a version that never reaches home is rolled back by itself, and the same p
   expect(asked).toHaveLength(3)
   await failed.getByRole('button', { name: '确定' }).click()
   expect(await aboutVersion(page)).toBe('版本号:V1.0.1')
+})
+
+// A build of its own, served by a second server, so that it can be replaced by a newer build.
+test.describe('a newer build of the app from the server', () => {
+  const port = Number(process.env.E2E_PORT ?? 4173) + 41
+  const origin = `http://127.0.0.1:${port}`
+  const served = mkdtempSync(join(tmpdir(), 'corvane-served-'))
+  const newer = mkdtempSync(join(tmpdir(), 'corvane-newer-'))
+  let server: ChildProcess | undefined
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    cpSync(resolve(process.env.DIST_DIR ?? 'dist'), served, { recursive: true })
+    execFileSync('npx', ['vite', 'build', '--outDir', newer, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, CORVANE_VERSION: '1.0.3' } })
+    server = spawn('npx', ['tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: served }, stdio: 'ignore', detached: true })
+    for (let i = 0; i < 150; i += 1) {
+      try {
+        if ((await fetch(`${origin}/settings.json`)).ok) return
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    throw new Error('the second server did not come up')
+  })
+
+  test.afterAll(() => {
+    if (server?.pid) process.kill(-server.pid, 'SIGTERM')
+    rmSync(served, { recursive: true, force: true })
+    rmSync(newer, { recursive: true, force: true })
+  })
+
+  /** The worker's update record, as the page can read it. */
+  const updateRecord = (page: Page) =>
+    page.evaluate(async () => {
+      const stored = await (await caches.open('corvane-update')).match(new URL('__corvane-update-state', location.href).href)
+      const packages = (await caches.keys()).filter((name) => name.startsWith('corvane-package-'))
+      return { state: stored ? ((await stored.json()) as { current?: { version: string; confirmed: boolean } }) : null, packages }
+    })
+
+  test('drops a staged package that is not newer than itself', async ({ page, context, request }) => {
+    test.setTimeout(120_000)
+    await packageBuilt(request, '', origin)
+    const asked = versionsAsked(context)
+    await firstStart(page, origin)
+    await request.post(`${origin}/__control/update`, { data: { scenario: 'inplace' } })
+    await page.reload()
+    await expect.poll(() => asked, { timeout: 30_000 }).toEqual(['1.0.1', '1.0.1', NEXT])
+    await expect.poll(async () => (await updateRecord(page)).state?.current, { timeout: 20_000 }).toEqual(expect.objectContaining({ version: NEXT, confirmed: true }))
+    await request.post(`${origin}/__control/update`, { data: { scenario: 'current' } })
+
+    // The server now serves 1.0.3: its worker installs beside the running 1.0.2 and waits.
+    rmSync(served, { recursive: true, force: true })
+    cpSync(newer, served, { recursive: true })
+    await page.close()
+    const second = await context.newPage()
+    await second.goto(`${origin}/`)
+    await expectRoute(second, HOME)
+    await expect.poll(() => asked.at(-1)).toBe(NEXT)
+    await expect
+      .poll(() => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
+      .toBe('installed')
+    await second.close()
+
+    const third = await context.newPage()
+    await third.goto(`${origin}/`)
+    await expectRoute(third, HOME)
+    await expect.poll(() => asked.at(-1)).toBe('1.0.3')
+    expect(await updateRecord(third)).toEqual({ state: { refused: [] }, packages: [] })
+  })
 })

@@ -52,13 +52,16 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   let memory: UpdateState | undefined
   async function readState(): Promise<UpdateState> {
     if (memory) return memory
+    let stored: UpdateState
     try {
-      const stored = await (await caches.open(STATE_CACHE)).match(stateKey())
-      memory = parseState(stored ? await stored.json() : null)
+      const response = await (await caches.open(STATE_CACHE)).match(stateKey())
+      stored = parseState(response ? await response.json() : null)
     } catch (error) {
       log('update state unreadable, running the built app', error)
-      memory = emptyState()
+      stored = emptyState()
     }
+    // A write that landed while this read was on its way is newer than what it read.
+    memory ??= stored
     return memory
   }
   /** The one write that switches versions. */
@@ -68,10 +71,12 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     memory = next
   }
 
+  /** Caches an install is filling right now: not in the record yet, and not to be swept. */
+  const filling = new Set<string>()
   async function deleteUnusedPackages(state: UpdateState): Promise<void> {
     const keep = cachesInUse(state)
     for (const name of await caches.keys()) {
-      if (name.startsWith(PACKAGE_CACHE_PREFIX) && !keep.has(name)) await caches.delete(name)
+      if (name.startsWith(PACKAGE_CACHE_PREFIX) && !keep.has(name) && !filling.has(name)) await caches.delete(name)
     }
   }
 
@@ -134,25 +139,31 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   async function respond(event: FetchEvent, fromBuild: () => Promise<Response>): Promise<Response> {
     const path = packagePath(event.request)
     const isStart = event.request.mode === 'navigate' && path === 'index.html'
+    const needsWrite = (state: UpdateState, now: number) =>
+      dueForRollback(state, now) || (isStart && !!state.current && !state.current.confirmed) || (state.trial?.clientId === '' && !!event.clientId)
     let failedPage: string | undefined
-    const state = await serial(async () => {
-      let current = await readState()
-      const now = Date.now()
-      if (dueForRollback(current, now)) {
-        failedPage = current.trial?.clientId
-        current = await rollBackNow(current, 'no ready signal within 15 s')
-      }
-      if (isStart && current.current && !current.current.confirmed) {
-        current = startedPage(current, event.resultingClientId || '', now)
-        await writeState(current)
-        watchStart(event, now)
-      } else if (current.trial?.clientId === '' && event.clientId) {
-        // An engine without resultingClientId: the page is the first that asks for a file.
-        current = { ...current, trial: { ...current.trial, clientId: event.clientId } }
-        await writeState(current)
-      }
-      return current
-    })
+    let state = await readState()
+    // Most requests only read: they never wait behind an install's checks.
+    if (needsWrite(state, Date.now())) {
+      state = await serial(async () => {
+        let current = await readState()
+        const now = Date.now()
+        if (dueForRollback(current, now)) {
+          failedPage = current.trial?.clientId
+          current = await rollBackNow(current, 'no ready signal within 15 s')
+        }
+        if (isStart && current.current && !current.current.confirmed) {
+          current = startedPage(current, event.resultingClientId || '', now)
+          await writeState(current)
+          watchStart(event, now)
+        } else if (current.trial?.clientId === '' && event.clientId) {
+          // An engine without resultingClientId: the page is the first that asks for a file.
+          current = { ...current, trial: { ...current.trial, clientId: event.clientId } }
+          await writeState(current)
+        }
+        return current
+      })
+    }
     // A start of its own is already on its way to the version before.
     if (!isStart) restartPage(failedPage)
     if (!state.current || !path) return fromBuild()
@@ -167,37 +178,46 @@ export function packageRuntime(options: PackageRuntimeOptions) {
 
   async function install(file: unknown): Promise<InstallAnswer> {
     if (!(file instanceof ArrayBuffer)) return { ok: false, reason: 'no package file was handed over' }
-    return serial(async () => {
-      const state = await readState()
-      const began = performance.now()
-      const running = runningVersion(state, options.builtVersion)
-      const checked = await checkPackage(new Uint8Array(file), {
-        trustedKeys: options.trustedKeys,
-        runningVersion: running,
-        refused: new Set(state.refused),
-        subtle: crypto.subtle,
-      })
-      if (!checked.ok) return { ok: false, reason: `${checked.fault}: ${checked.reason}` }
-      const { manifest, hash, files } = checked.value
-      const cacheName = `${PACKAGE_CACHE_PREFIX}${manifest.version}-${hash.slice(0, 16)}`
-      try {
-        await caches.delete(cacheName)
-        const cache = await caches.open(cacheName)
-        await Promise.all(
-          [...files].map(([path, content]) =>
-            cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(path) } })),
-          ),
-        )
+    const began = performance.now()
+    const before = await readState()
+    const running = runningVersion(before, options.builtVersion)
+    // The checks and the unpacking run outside the queue: the app's requests go on meanwhile.
+    const checked = await checkPackage(new Uint8Array(file), {
+      trustedKeys: options.trustedKeys,
+      runningVersion: running,
+      refused: new Set(before.refused),
+      subtle: crypto.subtle,
+    })
+    if (!checked.ok) return { ok: false, reason: `${checked.fault}: ${checked.reason}` }
+    const { manifest, hash, files } = checked.value
+    // A name of its own for each attempt: two installs of one package never share a cache.
+    const cacheName = `${PACKAGE_CACHE_PREFIX}${manifest.version}-${hash.slice(0, 16)}-${Date.now().toString(36)}`
+    filling.add(cacheName)
+    try {
+      const cache = await caches.open(cacheName)
+      await Promise.all(
+        [...files].map(([path, content]) =>
+          cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(path) } })),
+        ),
+      )
+      return await serial(async (): Promise<InstallAnswer> => {
+        const state = await readState()
+        if (runningVersion(state, options.builtVersion) !== running || state.refused.includes(hash)) {
+          await caches.delete(cacheName)
+          return { ok: false, reason: 'the running version changed while the package was checked' }
+        }
         const next = afterStaging(state, { version: manifest.version, cache: cacheName, hash })
         await writeState(next)
         await deleteUnusedPackages(next)
         log(`staged ${manifest.version} over ${running} in ${Math.round(performance.now() - began)} ms`)
         return { ok: true }
-      } catch (error) {
-        await caches.delete(cacheName).catch(() => undefined)
-        return { ok: false, reason: `staging failed: ${String(error)}` }
-      }
-    })
+      })
+    } catch (error) {
+      await caches.delete(cacheName).catch(() => undefined)
+      return { ok: false, reason: `staging failed: ${String(error)}` }
+    } finally {
+      filling.delete(cacheName)
+    }
   }
 
   async function fromPage(type: string, source: Client | ServiceWorker | MessagePort | null, version: unknown): Promise<void> {
