@@ -26,8 +26,8 @@ async function start(): Promise<void> {
   const root = document.getElementById('app')!
   if (!loaded.ok) {
     platform.debug.log('settings.json refused:', ...loaded.reasons)
+    // The host's settings, not this version, are at fault: no rollback for that.
     showStartFailure(root)
-    platform.runtime.reportStartFailed?.()
     return
   }
   platform.useGeocoder(loaded.settings.geocoderBaseUrl)
