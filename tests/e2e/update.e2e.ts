@@ -67,10 +67,11 @@ async function firstStart(page: Page, origin = ''): Promise<void> {
   await workerReady(page)
 }
 
-async function aboutVersion(page: Page): Promise<string | null> {
+/** The about screen reads the stored version after it opens. */
+async function expectAboutVersion(page: Page, version: string): Promise<void> {
   await screenOf(page, HOME).locator('[data-jump="aboutUs"]').click()
   await expectRoute(page, ABOUT)
-  return screenOf(page, ABOUT).locator('[data-test="about-version"]').textContent()
+  await expect(screenOf(page, ABOUT).locator('[data-test="about-version"]')).toHaveText(`版本号:V${version}`)
 }
 
 test('an in-place update installs the signed package, restarts into 1.0.2, and an offline start still runs it', async ({ page, context, request }) => {
@@ -90,7 +91,7 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   // The restart runs the new version: its update check says so, and so does the about screen.
   await expect.poll(() => asked, { timeout: 20_000 }).toEqual(['1.0.1', '1.0.1', NEXT])
   await expectRoute(page, HOME)
-  expect(await aboutVersion(page)).toBe(`版本号:V${NEXT}`)
+  await expectAboutVersion(page, NEXT)
   await expectAccessible(page)
 
   await page.close()
@@ -124,7 +125,7 @@ for (const [what, scenario, variant] of [
     await page.reload()
     await expectRoute(page, HOME)
     await expect.poll(() => asked).toEqual(['1.0.1', '1.0.1', '1.0.1'])
-    expect(await aboutVersion(page)).toBe('版本号:V1.0.1')
+    await expectAboutVersion(page, '1.0.1')
   })
 }
 
@@ -155,7 +156,7 @@ test('a version that never reaches home is rolled back by itself, and the same p
   expect(starts).toBe(3)
   expect(asked).toHaveLength(3)
   await failed.getByRole('button', { name: '确定' }).click()
-  expect(await aboutVersion(page)).toBe('版本号:V1.0.1')
+  await expectAboutVersion(page, '1.0.1')
 })
 
 // A build of its own, served by a second server, so that it can be replaced by a newer build.

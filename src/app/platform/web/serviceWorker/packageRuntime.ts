@@ -119,11 +119,22 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     return path !== undefined && (request.mode === 'navigate' || /\.[A-Za-z0-9]+$/.test(path))
   }
 
+  // Ends the wait of the start being watched: a worker with an event in flight keeps a new
+  // build of the app waiting, so the wait must not outlast the ready signal.
+  let endWatch: (() => void) | undefined
+
   /** After the ready window of a start, a start that never reported ready is rolled back. */
   function watchStart(event: FetchEvent, startedAt: number): void {
-    const sleep = new Promise((resolve) => setTimeout(resolve, READY_WINDOW_MS + 250))
+    endWatch?.()
+    const over = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, READY_WINDOW_MS + 250)
+      endWatch = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
     event.waitUntil(
-      sleep
+      over
         .then(() =>
           serial(async () => {
             const state = await readState()
@@ -235,6 +246,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
       const { state: next, outcome } = reportReady(state, { clientId, version: typeof version === 'string' ? version : '' }, Date.now())
       if (outcome === 'confirmed') {
         await writeState(next)
+        endWatch?.()
         log(`${String(version)} reported ready`)
       } else if (outcome === 'late') {
         await rollBackNow(state, 'ready came after 15 s')
