@@ -8,8 +8,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 
 declare const self: ServiceWorkerGlobalScope
 
-/** Navigations the worker answers with the app: the app's own page, nothing else it serves. */
-export const APP_PAGE = /\/(index\.html)?(\?.*)?$/
+import { APP_PAGE } from './appPage'
 /** The worker's install keeps a first copy of the settings under this name (settingsCopy.ts). */
 export const SETTINGS_CACHE = 'corvane-settings'
 

@@ -17,7 +17,7 @@ import {
   startedPage,
   type UpdateState,
 } from '../update/updateState'
-import { APP_PAGE } from './appFiles'
+import { APP_PAGE } from './appPage'
 import { contentTypeOf } from './contentTypes'
 import { INSTALL_MESSAGE, READY_MESSAGE, START_FAILED_MESSAGE, type InstallAnswer } from '../update/messages'
 
