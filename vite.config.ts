@@ -7,11 +7,14 @@ import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks.ts'
 import { jumpRoutes } from './src/pages/index/jumpRoutes.ts'
 import type { Route } from './src/app/registry.ts'
 import { precompress } from './scripts/precompress.ts'
+import { buildVersion, trustedKeysFor } from './scripts/trustedKeys.ts'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
 const templateOptions = { template: { transformAssetUrls: false as const } }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+/** The version the build says it is: package.json's, or CORVANE_VERSION's for an update package. */
+const appVersion = buildVersion(process.env, pkg.version)
 
 /** Every start shows the splash ad screen, and nearly every one the home screen right after. */
 const START_ROUTES = ['pages/openAdvertise/openAdvertise', 'pages/index/index'] satisfies Route[]
@@ -63,9 +66,6 @@ function startLinks(): Plugin {
   }
 }
 
-/** Navigations the service worker answers with the app: the app's own page, nothing else it serves. */
-const APP_PAGE = /\/(index\.html)?(\?.*)?$/
-
 // A relative base lets the built app run from any folder of any static server.
 export default defineConfig({
   base: './',
@@ -73,10 +73,14 @@ export default defineConfig({
     vue(templateOptions),
     startLinks(),
     VitePWA({
-      // Registered by the app itself, once home has shown and the phone is idle.
+      // Registered by the app itself, once home has shown and the phone is idle. The worker
+      // is the app's runtime (src/app/platform/web/serviceWorker): the built app's files,
+      // push messages and signed update packages.
       injectRegister: false,
       registerType: 'prompt',
-      filename: 'sw.js',
+      strategies: 'injectManifest',
+      srcDir: 'src/app/platform/web/serviceWorker',
+      filename: 'sw.ts',
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: true,
       manifest: {
@@ -95,40 +99,21 @@ export default defineConfig({
           { src: 'static/images/icons/android/512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The shell, every chunk and every picture the screens name; the settings are
-        // read from the network first (below), and service answers never pass the cache.
+        // read from the network first, and service answers never pass the cache.
         globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-        globIgnores: ['settings.json', 'sw.js', 'workbox-*.js', 'sw-extras.js'],
+        globIgnores: ['settings.json', 'sw.js', 'workbox-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [APP_PAGE],
-        // A new build waits until every window of the old one has closed: the running
-        // screen keeps the files it was built with and is never reloaded under the user.
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        importScripts: ['sw-extras.js'],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
-            handler: 'NetworkFirst',
-            options: {
-              // The worker's install keeps a first copy under this name (public/sw-extras.js).
-              cacheName: 'corvane-settings',
-              // On a network that answers nothing, start from the kept copy instead of waiting.
-              networkTimeoutSeconds: 6,
-              expiration: { maxEntries: 1 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
+        rollupFormat: 'iife',
       },
     }),
     precompress(),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
+    // Only the service worker reads these: the keys update packages must be signed with.
+    __TRUSTED_KEYS__: JSON.stringify(trustedKeysFor(process.env)),
     // Every component is written with setup (the app's and Vant's): without the options
     // API, Vue is smaller and sets each component up with less work.
     __VUE_OPTIONS_API__: 'false',

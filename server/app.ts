@@ -22,6 +22,8 @@ import { appPageRoutes } from './routes/appPage.ts'
 import { pageRoutes } from './routes/pages.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { cspReportRoutes } from './routes/cspReport.ts'
+import { packageRoutes } from './routes/packages.ts'
+import { UpdatePackages } from './lib/updatePackages.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -47,6 +49,8 @@ export interface ServerOptions {
   /** Faults in force from the start (the FAULTS variable). */
   faults?: Array<{ operation: Operation; fault: Fault }>
   updateScenario?: string
+  /** Where the in-place scenarios' packages come from (built from this tree by default). */
+  updatePackages?: UpdatePackages
   /** The control endpoint; on unless switched off. */
   control?: boolean
   logger?: FastifyServerOptions['logger']
@@ -168,6 +172,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(marketRoutes, { prefix: '/market' })
   await app.register(geocoderRoutes, { prefix: '/geocoder' })
   await app.register(pageRoutes)
+  await app.register(packageRoutes, { prefix: '/packages', packages: options.updatePackages ?? new UpdatePackages({ distDir }) })
   if (options.control !== false) await app.register(controlRoutes, { prefix: '/__control' })
 
   await app.register(fastifyStatic, {

@@ -26,6 +26,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('app')!
   if (!loaded.ok) {
     platform.debug.log('settings.json refused:', ...loaded.reasons)
+    // The host's settings, not this version, are at fault: no rollback for that.
     showStartFailure(root)
     return
   }
@@ -46,19 +47,21 @@ async function start(): Promise<void> {
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
-  const homeQuiet = (settleMs: number) =>
+  const homeQuiet = (settleMs: number, busy = () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0) =>
     afterHomeShown({
       entries: stack.entries,
       homeRoute: HOME_ROUTE,
       loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
       host: window,
-      busy: () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0,
+      busy,
       settleMs,
     })
   // The dialog layer first, as soon as home's loading has ended or another screen opens:
   // its alerts may be needed when the network has gone, and then the chunk cannot come.
   void Promise.race([homeQuiet(300), screenOpenedOverHome(stack.entries, HOME_ROUTE)]).then(() => platform.dialogs.preload())
   void homeQuiet(1500).then(markStarted)
+  // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
+  void homeQuiet(0, () => false).then(() => platform.runtime.reportReady?.())
   // Nothing of this may slow a start down: it runs once home shows and the phone is idle.
   void started
     .then(() => import('./launch/background'))
@@ -66,4 +69,7 @@ async function start(): Promise<void> {
     .catch((error: unknown) => platform.debug.log('background work not loaded', error))
 }
 
-void start()
+start().catch((error: unknown) => {
+  platform.debug.log('start failed', error)
+  platform.runtime.reportStartFailed?.()
+})

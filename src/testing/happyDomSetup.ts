@@ -3,10 +3,11 @@
 // Node.prototype getter (as browsers allow), so under happy-dom every node looked
 // unnamed and was dropped. This makes the base getter answer like a browser's.
 
-const proto = window.Node.prototype
-const base = Object.getOwnPropertyDescriptor(proto, 'nodeName')
+// Test files of the app project that run under node (the update package checks) have no window.
+const proto = typeof window === 'undefined' ? undefined : window.Node.prototype
+const base = proto && Object.getOwnPropertyDescriptor(proto, 'nodeName')
 
-if (base?.get && !(base.get as { patched?: boolean }).patched) {
+if (proto && base?.get && !(base.get as { patched?: boolean }).patched) {
   const baseGet = base.get
   const get = function (this: Node): string {
     let p: object | null = Object.getPrototypeOf(this) as object | null

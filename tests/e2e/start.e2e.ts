@@ -121,6 +121,8 @@ test('a second start without network shows the no-network placeholder, and "刷�
   const launchAlert = second.locator('.van-dialog').filter({ hasText: '请求异常' })
   await expect(launchAlert).toBeVisible()
   await launchAlert.getByRole('button', { name: '确定' }).click()
+  // Checked once the dialog has gone: a fading dialog's colours are no colours to judge.
+  await expect(launchAlert).toBeHidden()
   await expectAccessible(second)
 
   // No service answer comes from a cache: offline, a backend request fails.
@@ -247,7 +249,8 @@ test.describe('a new build', () => {
     writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head>\n    <meta name="corvane-build" content="next" />'))
     const sw = join(copy, 'sw.js')
     const text = readFileSync(sw, 'utf8')
-    const replaced = text.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next-build"')
+    // The worker's precache list, as JSON: {"revision":"…","url":"index.html"}.
+    const replaced = text.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1next-build$2')
     expect(replaced).not.toBe(text)
     writeFileSync(sw, replaced)
   }

@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { getJson, testServer } from '../../testkit.ts'
 import { nextVersion } from './update.ts'
+import { UpdatePackages } from '../../lib/updatePackages.ts'
+import { fakePackageBuild } from '../../lib/fakePackageBuild.ts'
+import { fakeDist } from '../../testkit.ts'
 
 const appVersion = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')).version as string
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await testServer()
+  app = await testServer({ updatePackages: new UpdatePackages({ distDir: fakeDist(), workDir: fakeDist(), build: fakePackageBuild() }) })
 })
 beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }))
 afterAll(() => app.close())
@@ -44,6 +47,18 @@ describe('getAppUpdateInfo', () => {
     const pkg = await app.inject({ method: 'GET', url: url.pathname })
     expect(pkg.statusCode).toBe(200)
     expect(pkg.rawPayload.subarray(0, 2).toString()).toBe('PK')
+    expect(url.pathname).toBe(`/packages/corvane-${nextVersion(appVersion)}.zip`)
+  })
+
+  it.each([
+    ['inplace-broken', 'broken'],
+    ['inplace-tampered', 'tampered'],
+    ['inplace-foreign-key', 'foreign'],
+  ])('%s serves its package from this server', async (scenario, variant) => {
+    await app.inject({ method: 'POST', url: '/__control/update', payload: { scenario } })
+    const url = new URL((await ask()).data.wgtURL)
+    expect(url.pathname).toBe(`/packages/${variant}/corvane-${nextVersion(appVersion)}.zip`)
+    expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(200)
   })
 
   it('leaves the policy fields out in the missing-policy scenario', async () => {

@@ -165,6 +165,13 @@ export interface RuntimeApi {
   /** Installs an update package without forcing; the runtime's own checks apply. */
   install(tempFilePath: string): Promise<Result<void>>
   restart(): void
+  /**
+   * The running version has reached home: a freshly installed version that does not say so
+   * soon after its start is rolled back by the runtime.
+   */
+  reportReady?(): void
+  /** The running version could not start; a freshly installed one is rolled back at once. */
+  reportStartFailed?(): void
   /** Ends the app: nothing can be used afterwards. */
   quit(): void
   /** Whether quit() has run; work that is about to start can stop instead. */

@@ -36,10 +36,20 @@ describe('webAddress', () => {
 })
 
 describe('runtime', () => {
-  it('answers the version and refuses to install', async () => {
+  it('answers the version, and fails to install a file that was never downloaded', async () => {
     const { runtime } = setup()
     expect(await runtime.getVersion()).toBe('1.0.1')
-    expect(await runtime.install('temp://x')).toMatchObject({ ok: false, failure: { reason: 'unsupported' } })
+    expect(await runtime.install('temp://x')).toMatchObject({ ok: false, failure: { reason: 'not-found' } })
+  })
+
+  it('tells the worker that served the page that this version is ready, with its version', () => {
+    const postMessage = vi.fn()
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: { postMessage } } })
+    const { runtime } = setup()
+    runtime.reportReady?.()
+    runtime.reportStartFailed?.()
+    expect(postMessage.mock.calls).toEqual([[{ type: 'corvane-ready', version: '1.0.1' }], [{ type: 'corvane-start-failed', version: '1.0.1' }]])
+    vi.unstubAllGlobals()
   })
 
   it('opens web addresses in the browser with noopener, and refuses others', () => {

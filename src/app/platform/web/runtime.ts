@@ -1,4 +1,5 @@
-import { fail, type RuntimeApi } from '../types'
+import type { RuntimeApi } from '../types'
+import { READY_MESSAGE, START_FAILED_MESSAGE } from './update/messages'
 
 export interface WebRuntimeOptions {
   appVersion: string
@@ -21,6 +22,7 @@ export function webAddress(url: string): string | undefined {
 }
 
 const TOP_LAYER = '2147483000'
+const RESTART_DELAY_MS = 1200
 
 export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQuit(): boolean } {
   const root = () => options.root ?? document.body
@@ -43,6 +45,12 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     for (const type of ['click', 'keydown', 'touchstart', 'pointerdown', 'submit']) {
       window.addEventListener(type, block, { capture: true })
     }
+  }
+
+  /** Said to the worker that served this page, with the version this page was built as. */
+  function tellRuntime(type: string): void {
+    const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : undefined
+    worker?.postMessage({ type, version: options.appVersion })
   }
 
   /** Only http(s) addresses are opened, and nothing once the app has stopped. */
@@ -111,10 +119,17 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
 
   return {
     getVersion: () => Promise.resolve(options.appVersion),
-    install: () =>
-      Promise.resolve(fail('unsupported', 'installing update packages is not available in the web runtime yet')),
+    async install(tempFilePath) {
+      // Only an update needs the installer: it stays off the start.
+      const { installDownloaded } = await import('./update/installPackage')
+      return installDownloaded(tempFilePath, typeof navigator !== 'undefined' ? navigator : {})
+    },
+    reportReady: () => tellRuntime(READY_MESSAGE),
+    reportStartFailed: () => tellRuntime(START_FAILED_MESSAGE),
     restart() {
-      location.reload()
+      // A new start right away, yet late enough for the alert shown just before it (for
+      // "应用更新成功") to be drawn and read; the restart never waits for its button.
+      setTimeout(() => location.reload(), RESTART_DELAY_MS)
     },
     quit() {
       if (quit) return

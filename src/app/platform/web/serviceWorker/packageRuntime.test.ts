@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { makePackage, zipEntries } from '../update/makePackage'
+import { sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from '../update/packageTestKit'
+import { unzipSync } from 'fflate'
+import { packageRuntime } from './packageRuntime'
+
+const SCOPE = 'https://app.example/'
+
+/** Cache Storage in memory; `failPuts` makes every put fail, as a full disk does. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, Response>>()
+  failPuts = false
+  async open(name: string) {
+    let store = this.stores.get(name)
+    if (!store) this.stores.set(name, (store = new Map()))
+    const owner = this
+    return {
+      async put(key: string, response: Response) {
+        if (owner.failPuts) throw new Error('QuotaExceededError')
+        store.set(key, response)
+      },
+      async match(key: string) {
+        return store.get(key)?.clone()
+      },
+    }
+  }
+  async delete(name: string) {
+    return this.stores.delete(name)
+  }
+  async keys() {
+    return [...this.stores.keys()]
+  }
+}
+
+let caches: MemoryCaches
+let listeners: Record<string, ((event: unknown) => void)[]>
+let pending: Promise<unknown>[]
+const reloaded: string[] = []
+
+beforeEach(() => {
+  caches = new MemoryCaches()
+  listeners = {}
+  pending = []
+  reloaded.length = 0
+  vi.stubGlobal('caches', caches)
+  vi.stubGlobal('self', {
+    registration: { scope: SCOPE },
+    addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] ??= []).push(listener),
+    clients: {
+      get: async (id: string) => ({ id, url: SCOPE, navigate: async (url: string) => reloaded.push(`${id} ${url}`) }),
+    },
+  })
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+function setup() {
+  const runtime = packageRuntime({ builtVersion: '1.0.1', trustedKeys: [TEST_TRUSTED_KEY] })
+  runtime.listen()
+  return runtime
+}
+
+const goodPackage = async () => (await makePackage(sampleFiles(), { version: '1.0.2', key: TEST_SIGNING_KEY, subtle: crypto.subtle })).slice().buffer
+const fromBuild = vi.fn(async () => new Response('built app'))
+
+/** A fetch event as the worker sees it: a navigation opens a page, a file request comes from one. */
+function fetchEvent(path: string, options: { navigate?: boolean; pageId?: string } = {}) {
+  const request = { url: new URL(path, SCOPE).href, method: 'GET', mode: options.navigate ? 'navigate' : 'cors' } as Request
+  return {
+    request,
+    resultingClientId: options.navigate ? (options.pageId ?? '') : '',
+    clientId: options.navigate ? '' : (options.pageId ?? ''),
+    waitUntil: (promise: Promise<unknown>) => pending.push(promise),
+  } as unknown as FetchEvent
+}
+
+/** A message from a page, handled to its end (the start's own wait stays pending). */
+async function say(type: string, version: string, pageId: string) {
+  const handled: Promise<unknown>[] = []
+  for (const listener of listeners.message ?? []) listener({ data: { type, version }, source: { id: pageId }, ports: [], waitUntil: (p: Promise<unknown>) => handled.push(p) })
+  await Promise.all(handled)
+}
+
+const packageCaches = () => [...caches.stores.keys()].filter((name) => name.startsWith('corvane-package-'))
+const bodyOf = async (response: Response) => response.text()
+
+describe('the worker installs a package', () => {
+  it('stages every file and serves the app from it after one switch', async () => {
+    const runtime = setup()
+    expect(await runtime.install(await goodPackage())).toEqual({ ok: true })
+    expect(packageCaches()).toHaveLength(1)
+    const page = await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
+    expect(page.headers.get('Content-Type')).toBe('text/html; charset=utf-8')
+    expect(await bodyOf(page)).toContain('./assets/index-abc.js')
+    const picture = await runtime.respond(fetchEvent('/static/images/icons/logo%403x.png', { pageId: 'p1' }), fromBuild)
+    expect(picture.headers.get('Content-Type')).toBe('image/png')
+    // What the package does not hold comes from the built app.
+    expect(await bodyOf(await runtime.respond(fetchEvent('/media/ads/a.png', { pageId: 'p1' }), fromBuild))).toBe('built app')
+  })
+
+  it('refuses a package that fails its checks, and writes nothing', async () => {
+    const runtime = setup()
+    const entries = new Map(Object.entries(unzipSync(new Uint8Array(await goodPackage()))))
+    entries.set('assets/index-abc.js', new Uint8Array(entries.get('assets/index-abc.js')!.length))
+    const answer = await runtime.install(zipEntries(entries).slice().buffer)
+    expect(answer).toMatchObject({ ok: false, reason: expect.stringMatching(/^hash-mismatch: /) })
+    expect(packageCaches()).toEqual([])
+    expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild))).toBe('built app')
+  })
+
+  it('leaves the running version and no half-filled cache when staging fails', async () => {
+    const runtime = setup()
+    caches.failPuts = true
+    expect(await runtime.install(await goodPackage())).toMatchObject({ ok: false, reason: expect.stringMatching(/^staging failed/) })
+    caches.failPuts = false
+    expect(packageCaches()).toEqual([])
+    expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild))).toBe('built app')
+  })
+
+  it('refuses the version it already runs', async () => {
+    const runtime = setup()
+    await runtime.install(await goodPackage())
+    expect(await runtime.install(await goodPackage())).toMatchObject({ ok: false, reason: expect.stringMatching(/^not-newer: /) })
+  })
+})
+
+describe('a started package', () => {
+  it('is kept once its own page reports ready with its version, whatever comes late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const runtime = setup()
+    await runtime.install(await goodPackage())
+    await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
+    await say('corvane-ready', '1.0.2', 'another-page')
+    await say('corvane-ready', '1.0.1', 'p1')
+    await say('corvane-ready', '1.0.2', 'p1')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await Promise.all(pending.splice(0))
+    expect(reloaded).toEqual([])
+    expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p2' }), fromBuild))).toContain('index-abc.js')
+  })
+
+  it('is rolled back 15 s after a start without ready, its page reloaded, and refused when offered again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const runtime = setup()
+    const bytes = await goodPackage()
+    await runtime.install(bytes.slice(0))
+    await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
+    await say('corvane-ready', '1.0.2', 'another-page')
+    await vi.advanceTimersByTimeAsync(14_000)
+    expect(reloaded).toEqual([])
+    await vi.advanceTimersByTimeAsync(2_000)
+    await Promise.all(pending.splice(0))
+    await vi.waitFor(() => expect(reloaded).toEqual([`p1 ${SCOPE}`]))
+    expect(packageCaches()).toEqual([])
+    expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p3' }), fromBuild))).toBe('built app')
+    expect(await runtime.install(bytes.slice(0))).toMatchObject({ ok: false, reason: expect.stringMatching(/^refused: /) })
+  })
+
+  it('is rolled back at once when its start fails', async () => {
+    const runtime = setup()
+    await runtime.install(await goodPackage())
+    await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
+    await say('corvane-start-failed', '1.0.2', 'p1')
+    await vi.waitFor(() => expect(reloaded).toEqual([`p1 ${SCOPE}`]))
+    expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p2' }), fromBuild))).toBe('built app')
+  })
+})
