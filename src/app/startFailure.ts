@@ -15,3 +15,18 @@ export function showStartFailure(root: HTMLElement): void {
   box.append(title, line)
   root.append(box)
 }
+
+/**
+ * Stops a start whose settings turned out unusable, possibly after the frame and home were
+ * drawn: the screens go, and the failure screen stays in their place.
+ */
+export function stopStart(root: HTMLElement, unmount: () => void, log: (...parts: unknown[]) => void): void {
+  try {
+    unmount()
+  } catch (error) {
+    log('the frame did not unmount cleanly', error)
+  }
+  // The warm-up copy of home's texts, when home was not drawn before the stop.
+  root.ownerDocument.getElementById('warm-text')?.remove()
+  showStartFailure(root)
+}

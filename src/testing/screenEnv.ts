@@ -4,7 +4,8 @@ import { createSharedEnv } from '../app/env'
 import type { Navigator, Query, ScreenEnv } from '../app/frame/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../app/platform/fake'
 import type { Settings } from '../app/settings'
-import { createMarketClient } from '../services/market'
+import * as marketModule from '../services/market'
+import { createLazyMarketClient } from '../services/lazyMarket'
 
 export const testSettings: Readonly<Settings> = Object.freeze({
   backendBaseUrl: 'http://backend.test/api/',
@@ -76,15 +77,23 @@ export interface TestScreenEnvOptions extends FakePlatformOptions {
   platform?: FakePlatform
   /** The end of the start; without it, work put off until then runs at once. */
   started?: Promise<void>
+  /**
+   * Holds the settings back until it resolves, as at a start where they arrive after the
+   * screens are drawn; one that never resolves is a settings file that never became usable.
+   */
+  settingsArrive?: Promise<unknown>
 }
 
 export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScreenEnv {
   const platform = options.platform ?? createFakePlatform(options)
   const nav = createRecordingNavigator()
   const settings = Object.freeze({ ...testSettings, ...options.settings })
+  const arriving = options.settingsArrive?.then(() => settings)
   // The market client as it is once loaded: its lazy load takes more rounds than settle() waits.
-  const market = createMarketClient(settings, platform.http, platform.debug)
-  return { env: { ...createSharedEnv(platform, settings, options.started), market, nav }, platform, nav }
+  const market = arriving
+    ? createLazyMarketClient(arriving, platform.http, platform.debug, () => Promise.resolve(marketModule))
+    : marketModule.createMarketClient(settings, platform.http, platform.debug)
+  return { env: { ...createSharedEnv(platform, arriving ?? settings, options.started), market, nav }, platform, nav }
 }
 
 /** Lets pending promise callbacks (fake store answers, downloads) run. */
