@@ -11,7 +11,6 @@ import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
 import { afterHomeShown, homeOpened, homePainted, screenOpenedOverHome } from './launch/afterHome'
 import { createWebPlatform } from './platform/web'
-import { stopStart } from './startFailure'
 
 markStart('entry')
 const HOME_ROUTE = 'pages/index/index'
@@ -77,7 +76,16 @@ async function start(): Promise<void> {
   const loaded = await read
   if (!loaded.ok) {
     platform.debug.log('settings.json refused:', ...loaded.reasons)
-    stopStart(root, () => app.unmount(), (...parts) => platform.debug.log(...parts))
+    // The failure screen's code comes only with a failure: no good start pays for it.
+    const log = (...parts: unknown[]) => platform.debug.log(...parts)
+    await import('./startFailure').then(
+      ({ stopStart }) => stopStart(root, () => app.unmount(), log),
+      (error: unknown) => {
+        log('the failure screen did not load', error)
+        app.unmount()
+        root.textContent = '应用配置有误，暂时无法启动'
+      },
+    )
     return
   }
 
