@@ -309,7 +309,10 @@ function printSummary(rows, pick) {
   console.log(`  JS+CSS before home, first start           ${median(rows.map((r) => pick(r).first.kb)).toFixed(1).padStart(6)} KB gzip`)
   console.log(`  JS+CSS before home, later start           ${median(rows.map((r) => pick(r).later.kb)).toFixed(1).padStart(6)} KB gzip`)
   for (const start of ['later', 'first']) {
-    const line = TIME_LINE.map(([label, name]) => {
+    // Any other marks the build sets (a diagnostic build's) follow the fixed ones, by name.
+    const known = new Set(TIME_LINE.map(([, name]) => name))
+    const extra = [...new Set(rows.flatMap((r) => Object.keys(pick(r)[start].marks)))].filter((name) => !known.has(name))
+    const line = [...TIME_LINE, ...extra.map((name) => [name.replace(/^corvane:/, ''), name])].map(([label, name]) => {
       const times = rows.map((r) => pick(r)[start].marks[name]).filter((t) => typeof t === 'number')
       // A build without the marks (an older one) shows what it has.
       return times.length ? `${label} ${median(times).toFixed(0)}` : `${label} —`

@@ -11,6 +11,7 @@ import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
 import { afterHomeShown, homeOpened, homePainted, screenOpenedOverHome } from './launch/afterHome'
 import { createWebPlatform } from './platform/web'
+import { dropWarmText } from './warmText'
 
 markStart('entry')
 const HOME_ROUTE = 'pages/index/index'
@@ -57,7 +58,8 @@ async function start(): Promise<void> {
   // a fresh renderer. Each alone measured no gain, because the other then held home back; both
   // together brought home forward. So the splash screen's code is awaited first, the entry is
   // opened and the frame mounted in one turn (the splash screen renders synchronously and
-  // sends its read), and only then does the launch send its own requests.
+  // sends its read), and only then does the launch send its own requests; the warm-up has
+  // laid home's texts out by then, after the launch screen's first frame.
   await entryCode
   stack.open(undefined, ENTRY_ROUTE)
   const app = createApp(PageFrame, { stack, env })
@@ -70,7 +72,7 @@ async function start(): Promise<void> {
   void homePainted({ entries: stack.entries, homeRoute: HOME_ROUTE, loadHome, host: window }).then(() => {
     markStart('home-drawn')
     // Home's texts have been laid out for real now: the warm-up copy has done its work.
-    document.getElementById('warm-text')?.remove()
+    dropWarmText(document)
   })
 
   const loaded = await read

@@ -1,3 +1,5 @@
+import { dropWarmText } from './warmText'
+
 /** A plain screen instead of a half-working app; the reasons are in the debug log. */
 export function showStartFailure(root: HTMLElement): void {
   root.innerHTML = ''
@@ -27,6 +29,6 @@ export function stopStart(root: HTMLElement, unmount: () => void, log: (...parts
     log('the frame did not unmount cleanly', error)
   }
   // The warm-up copy of home's texts, when home was not drawn before the stop.
-  root.ownerDocument.getElementById('warm-text')?.remove()
+  dropWarmText(root.ownerDocument)
   showStartFailure(root)
 }
