@@ -96,7 +96,7 @@ export default defineConfig({
       workbox: {
         // The shell, every chunk and every picture the screens name; the settings are
         // read from the network first (below), and service answers never pass the cache.
-        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,webp,svg,webmanifest}'],
         globIgnores: ['settings.json', 'sw.js', 'workbox-*.js', 'sw-extras.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
