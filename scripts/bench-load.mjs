@@ -247,7 +247,12 @@ async function startApp(context, origin, agreementDue) {
   const marks = await page.evaluate(() => {
     const out = {}
     const nav = performance.getEntriesByType('navigation')[0]
-    if (nav) out.html = nav.responseEnd
+    if (nav) {
+      out.html = nav.responseEnd
+      // Where the page's own request went: a service worker's answer or the network's.
+      if (nav.workerStart > 0) out['html: worker started'] = nav.workerStart
+      out['html: first byte'] = nav.responseStart
+    }
     for (const mark of performance.getEntriesByType('mark')) if (!(mark.name in out)) out[mark.name] = mark.startTime
     return out
   })
@@ -262,9 +267,15 @@ async function measureApp(browser, { port, dist }) {
   // A user who agrees, then leaves once the app has settled (the service worker, if any, installed).
   const accept = first.page.locator('[data-dialog="agreement"] .accept')
   if (await accept.count()) await accept.click()
+  // The app registers its worker with the work it puts off until the start is over, so the
+  // registration may not exist yet when "同意" has been tapped: wait for it to appear, then for
+  // it to be active. Otherwise the later start would be served by the HTTP cache, not the worker.
   await first.page.evaluate(async () => {
     const sw = navigator.serviceWorker
-    if (sw && (await sw.getRegistration())) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 20_000))])
+    if (!sw) return
+    const until = Date.now() + 20_000
+    while (!(await sw.getRegistration()) && Date.now() < until) await new Promise((r) => setTimeout(r, 200))
+    if (await sw.getRegistration()) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 20_000))])
   })
   await first.page.waitForTimeout(1500)
   await first.page.close()
