@@ -138,5 +138,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
     manifest: true,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The splash screen is imported by main.ts on purpose, so that it comes with the entry
+        // and is drawn in the entry's own turn; the registry's lazy row for it is then a no-op.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /openAdvertise\.vue/.test(warning.message)) return
+        warn(warning)
+      },
+    },
   },
 })

@@ -4,7 +4,8 @@ import PageFrame from './frame/PageFrame.vue'
 import { PageStack } from './frame/stack'
 import { createBrowserHistory } from './frame/browserHistory'
 import { closeTopBackLayer } from './frame/backLayers'
-import { loadScreenCode } from './frame/screenCode'
+import { loadScreenCode, rememberScreenCode } from './frame/screenCode'
+import SplashScreen from '../pages/openAdvertise/openAdvertise.vue'
 import { ENTRY_ROUTE, findRoute } from './registry'
 import { loadSettings, takePreloadedSettings, usableSettings } from './settings'
 import { createSharedEnv } from './env'
@@ -25,8 +26,9 @@ async function start(): Promise<void> {
   const root = document.getElementById('app')!
   const entryScreen = findRoute(ENTRY_ROUTE)!
   const homeScreen = findRoute(HOME_ROUTE)!
-  // Every start shows the splash screen and then home: their code is preloaded beside the entry.
-  const entryCode = loadScreenCode(entryScreen).catch(() => undefined)
+  // Every start shows the splash screen and then home. The splash screen comes with the entry,
+  // so the frame can draw it in this very turn; home's code is preloaded beside the entry.
+  rememberScreenCode(entryScreen, SplashScreen)
   void loadScreenCode(homeScreen).catch(() => undefined)
 
   // The frame, the splash screen and home do not need the settings: they are drawn while the
@@ -56,11 +58,11 @@ async function start(): Promise<void> {
   // on two things. The splash screen's first store read queued behind the launch's write (the
   // conversation's removal), and home's first layout paid the first shaping of Chinese text in
   // a fresh renderer. Each alone measured no gain, because the other then held home back; both
-  // together brought home forward. So the splash screen's code is awaited first, the entry is
-  // opened and the frame mounted in one turn (the splash screen renders synchronously and
-  // sends its read), and only then does the launch send its own requests; the warm-up has
-  // laid home's texts out by then, after the launch screen's first frame.
-  await entryCode
+  // together brought home forward. So the entry is opened and the frame mounted in the entry's
+  // own turn (the splash screen's code is part of the entry: it renders synchronously and sends
+  // its read at once), and only then does the launch send its own requests. The warm-up lays
+  // home's texts out in a task of its own after the launch screen's first frame, while the
+  // store answers.
   stack.open(undefined, ENTRY_ROUTE)
   const app = createApp(PageFrame, { stack, env })
   app.mount(root)

@@ -20,3 +20,8 @@ export function loadScreenCode(def: Pick<RouteEntry, 'load'>): Promise<Component
 export function screenCodeIfIn(def: Pick<RouteEntry, 'load'>): Component | undefined {
   return arrived.get(def.load)
 }
+
+/** Hands over a screen's code that came with the entry itself. */
+export function rememberScreenCode(def: Pick<RouteEntry, 'load'>, component: Component): void {
+  arrived.set(def.load, component)
+}
