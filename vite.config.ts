@@ -102,7 +102,7 @@ export default defineConfig({
       injectManifest: {
         // The shell, every chunk and every picture the screens name; the settings are
         // read from the network first, and service answers never pass the cache.
-        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,webp,svg,webmanifest}'],
         globIgnores: ['settings.json', 'sw.js', 'workbox-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
@@ -126,5 +126,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
     manifest: true,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The splash screen is imported by main.ts on purpose, so that it comes with the entry
+        // and is drawn in the entry's own turn; the registry's lazy row for it is then a no-op.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /openAdvertise\.vue/.test(warning.message)) return
+        warn(warning)
+      },
+    },
   },
 })

@@ -7,13 +7,19 @@
 //   BENCH_RUNS=9 npm run bench:load    more rounds
 //   BENCH_NO_BUILD=1 DIST_DIR=... npm run bench:load   measure an existing build
 //   BENCH_AGAINST=<dist> npm run bench:load   also measure another build, interleaved
+//   BENCH_CPUS=8-11 npm run bench:load   pin the browser (and its renderers) to those cores
 //
 // On a shared machine two runs of one build, minutes apart, can differ by more than two
 // builds do. To compare builds, measure them in one run with BENCH_AGAINST: every round
 // measures the floor and both builds (in turn first), and the summary gives, per build, the
-// medians of each round's ratio to that round's floor.
+// medians of each round's ratio to that round's floor. BENCH_CPUS (a taskset core list) keeps
+// the browser on cores of its own, away from whatever else the machine runs.
+//
+// After the figures comes each build's start time line (medians over the rounds, from the
+// navigation timing and the app's performance marks): HTML in, entry run, settings in, frame
+// mounted, splash decided, home mounted, home drawn.
 import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -40,6 +46,36 @@ const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
 const appDist = process.env.BENCH_NO_BUILD ? resolve(process.env.DIST_DIR || 'dist') : join(work, 'app')
 const floorDist = join(work, 'floor')
 const againstDist = process.env.BENCH_AGAINST ? resolve(process.env.BENCH_AGAINST) : undefined
+const CPUS = process.env.BENCH_CPUS?.trim()
+
+/**
+ * The browser to launch: Chromium itself, or with BENCH_CPUS a small wrapper that starts it
+ * under taskset, so that every process it forks (renderers, GPU, network) stays on those cores.
+ */
+function browserExecutable(chromiumPath) {
+  if (!CPUS) return chromiumPath
+  if (!/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(CPUS)) throw new Error(`BENCH_CPUS: not a core list such as 8-11 or 2,4,6: ${CPUS}`)
+  try {
+    execFileSync('taskset', ['-c', CPUS, 'true'], { stdio: 'ignore' })
+  } catch {
+    throw new Error(`BENCH_CPUS: taskset cannot pin to ${CPUS} (is taskset installed, are those cores there?)`)
+  }
+  const wrapper = join(work, 'pinned-chromium.sh')
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c '${CPUS}' '${chromiumPath.replace(/'/g, "'\\''")}' "$@"\n`)
+  chmodSync(wrapper, 0o755)
+  return wrapper
+}
+
+/** The moments of a start's time line: navigation timing first, then the app's marks. */
+const TIME_LINE = [
+  ['HTML in', 'html'],
+  ['entry run', 'corvane:entry'],
+  ['settings in', 'corvane:settings'],
+  ['frame mounted', 'corvane:frame'],
+  ['splash decided', 'corvane:splash-decided'],
+  ['home mounted', 'corvane:ready:pages/index/index'],
+  ['home drawn', 'corvane:home-drawn'],
+]
 
 function buildApp() {
   if (process.env.BENCH_NO_BUILD) return
@@ -208,7 +244,19 @@ async function startApp(context, origin, agreementDue) {
   await loadedSignal
   const usable = await page.evaluate(() => ({ ...window.__homeUsable, loadedAt: window.__homeLoaded }))
   const fcp = await fcpOf(page)
-  return { page, fcp, usable }
+  const marks = await page.evaluate(() => {
+    const out = {}
+    const nav = performance.getEntriesByType('navigation')[0]
+    if (nav) {
+      out.html = nav.responseEnd
+      // Where the page's own request went: a service worker's answer or the network's.
+      if (nav.workerStart > 0) out['html: worker started'] = nav.workerStart
+      out['html: first byte'] = nav.responseStart
+    }
+    for (const mark of performance.getEntriesByType('mark')) if (!(mark.name in out)) out[mark.name] = mark.startTime
+    return out
+  })
+  return { page, fcp, usable, marks }
 }
 
 async function measureApp(browser, { port, dist }) {
@@ -219,9 +267,15 @@ async function measureApp(browser, { port, dist }) {
   // A user who agrees, then leaves once the app has settled (the service worker, if any, installed).
   const accept = first.page.locator('[data-dialog="agreement"] .accept')
   if (await accept.count()) await accept.click()
+  // The app registers its worker with the work it puts off until the start is over, so the
+  // registration may not exist yet when "同意" has been tapped: wait for it to appear, then for
+  // it to be active. Otherwise the later start would be served by the HTTP cache, not the worker.
   await first.page.evaluate(async () => {
     const sw = navigator.serviceWorker
-    if (sw && (await sw.getRegistration())) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 20_000))])
+    if (!sw) return
+    const until = Date.now() + 20_000
+    while (!(await sw.getRegistration()) && Date.now() < until) await new Promise((r) => setTimeout(r, 200))
+    if (await sw.getRegistration()) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 20_000))])
   })
   await first.page.waitForTimeout(1500)
   await first.page.close()
@@ -229,8 +283,8 @@ async function measureApp(browser, { port, dist }) {
   await later.page.close()
   await context.close()
   return {
-    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin, dist) },
-    later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin, dist) },
+    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, marks: first.marks, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin, dist) },
+    later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, marks: later.marks, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin, dist) },
   }
 }
 
@@ -265,6 +319,17 @@ function printSummary(rows, pick) {
   }
   console.log(`  JS+CSS before home, first start           ${median(rows.map((r) => pick(r).first.kb)).toFixed(1).padStart(6)} KB gzip`)
   console.log(`  JS+CSS before home, later start           ${median(rows.map((r) => pick(r).later.kb)).toFixed(1).padStart(6)} KB gzip`)
+  for (const start of ['later', 'first']) {
+    // Any other marks the build sets (a diagnostic build's) follow the fixed ones, by name.
+    const known = new Set(TIME_LINE.map(([, name]) => name))
+    const extra = [...new Set(rows.flatMap((r) => Object.keys(pick(r)[start].marks)))].filter((name) => !known.has(name))
+    const line = [...TIME_LINE, ...extra.map((name) => [name.replace(/^corvane:/, ''), name])].map(([label, name]) => {
+      const times = rows.map((r) => pick(r)[start].marks[name]).filter((t) => typeof t === 'number')
+      // A build without the marks (an older one) shows what it has.
+      return times.length ? `${label} ${median(times).toFixed(0)}` : `${label} —`
+    })
+    console.log(`  ${start} start time line, ms from navigation: ${line.join(' · ')}`)
+  }
 }
 
 async function main() {
@@ -288,7 +353,8 @@ async function main() {
   process.once('exit', stop)
   try {
     await Promise.all([waitFor(`http://127.0.0.1:${FLOOR_PORT}/`), ...builds.map((b) => waitFor(`http://127.0.0.1:${b.port}/settings.json`))])
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    if (CPUS) console.log(`browser pinned to cores ${CPUS}`)
+    const browser = await chromium.launch({ executablePath: browserExecutable(executablePath), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const rows = []
     for (let i = 0; i < RUNS; i += 1) {
       const floor = await measureFloor(browser)

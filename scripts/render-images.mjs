@@ -2,16 +2,62 @@
 // PNG at the same relative path under public/static/images/, at the SVG's own
 // pixel size (the sources are authored at @3x, 3 px per point).
 //
+// Beside each "name@3x.png" it writes "name@2x.webp" and "name@3x.webp": screens offer
+// those by device pixel ratio (srcset), and the PNG stays under the name the screens
+// give, for engines without WebP. The @2x one is rendered from the source at its own
+// size, not scaled down from the @3x raster. The app icons stay PNG only (the manifest
+// and the home-screen icon need PNG). Last, the server's ad pictures (the carousel,
+// banners, pop-ups and the splash picture the backend names) get a WebP beside their PNG.
+//
 //   npm run images            render all
 //   npm run images -- home    render only sources whose path contains "home"
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'design', 'images');
 const targetDir = join(root, 'public', 'static', 'images');
+const serverAdsDir = join(root, 'server', 'data', 'media', 'ads');
+/** Folders whose pictures stay PNG only. */
+const PNG_ONLY = /^icons\//;
+
+/**
+ * The smaller of a lossless WebP and a high-quality lossy one: flat drawings are often
+ * smallest lossless, shaded ones lossy; either way the picture looks as it did.
+ */
+async function webpOf(png) {
+  const lossless = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+  const lossy = await sharp(png).webp({ quality: 90, alphaQuality: 100, effort: 6, smartSubsample: true }).toBuffer();
+  return lossless.length <= lossy.length ? lossless : lossy;
+}
+
+async function renderWebps(svg, size, pngAt3x, outPng) {
+  const at2x = new Resvg(svg, {
+    fitTo: { mode: 'width', value: Math.round((size.width * 2) / 3) },
+    font: { loadSystemFonts: false },
+  }).render().asPng();
+  const written = [];
+  for (const [scale, png] of [['2x', at2x], ['3x', pngAt3x]]) {
+    const out = outPng.replace(/@3x\.png$/, `@${scale}.webp`);
+    const webp = await webpOf(png);
+    await writeFile(out, webp);
+    written.push(`@${scale}.webp ${(webp.length / 1024).toFixed(1)} KB`);
+  }
+  return written.join(', ');
+}
+
+async function renderServerAds() {
+  const names = (await readdir(serverAdsDir)).filter((name) => name.endsWith('.png')).sort();
+  for (const name of names) {
+    const png = await readFile(join(serverAdsDir, name));
+    const webp = await webpOf(png);
+    await writeFile(join(serverAdsDir, name.replace(/\.png$/, '.webp')), webp);
+    console.log(`server ads/${name.replace(/\.png$/, '.webp')}  ${(png.length / 1024).toFixed(1)} → ${(webp.length / 1024).toFixed(1)} KB`);
+  }
+}
 
 async function listSvgs(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -75,7 +121,8 @@ async function main() {
       const out = join(targetDir, rel.replace(/\.svg$/, '.png'));
       await mkdir(dirname(out), { recursive: true });
       await writeFile(out, png);
-      console.log(`${shown.replace(/\.svg$/, '.png')}  ${size.width}x${size.height}  ${(png.length / 1024).toFixed(1)} KB`);
+      const webps = !PNG_ONLY.test(shown) && /@3x\.png$/.test(out) ? `; ${await renderWebps(svg, size, png, out)}` : '';
+      console.log(`${shown.replace(/\.svg$/, '.png')}  ${size.width}x${size.height}  ${(png.length / 1024).toFixed(1)} KB${webps}`);
     } catch (error) {
       failures.push(shown);
       console.error(`${shown}: ${error instanceof Error ? error.message : String(error)}`);
@@ -83,6 +130,7 @@ async function main() {
   }
 
   console.log(`${sources.length - failures.length} of ${sources.length} rendered.`);
+  if (!filter) await renderServerAds();
   if (failures.length > 0) process.exitCode = 1;
 }
 

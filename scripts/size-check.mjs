@@ -31,7 +31,8 @@ function closure(key, files = new Set()) {
 }
 
 const entryFiles = closure(ENTRY)
-const startFiles = closure(SPLASH, new Set(entryFiles))
+// The splash screen comes with the entry itself (its own chunk only if a build splits it off).
+const startFiles = manifest[SPLASH] ? closure(SPLASH, new Set(entryFiles)) : entryFiles
 let total = 0
 const rows = []
 for (const file of startFiles) {

@@ -10,12 +10,18 @@ export type SharedEnv = Omit<ScreenEnv, 'nav' | 'kit'>
 
 /**
  * Everything a screen uses except its navigator and kit, which the frame adds per screen.
+ *
+ * `settings` may still be on its way: the frame and the first screens are drawn without
+ * them, and everything that needs them (the services, the agreement's links) waits for
+ * them through `env.settings`. When the file turns out unusable the promise never
+ * resolves, because the app is stopped then.
+ *
  * `started` resolves when the start is over (home shown, the phone idle); work put off with
  * `whenStarted` runs then. Without it (tests, tools) that work runs at once.
  */
 export function createSharedEnv(
   platform: Platform,
-  settings: Readonly<Settings>,
+  settings: Readonly<Settings> | Promise<Readonly<Settings>>,
   started?: Promise<void>,
 ): SharedEnv {
   const whenStarted = (task: () => void) => {
@@ -29,13 +35,18 @@ export function createSharedEnv(
     if (started) void started.then(run)
     else run()
   }
+  const ready = settings instanceof Promise ? settings : Promise.resolve(settings)
   return {
     whenStarted,
     platform,
-    settings,
+    settings: ready,
     kv: createKeyValueStore(platform.keyValue, platform.debug),
     strings: createStringStore(platform.strings, platform.debug),
-    backend: createBackendClient(settings.backendBaseUrl, platform.http, platform.debug),
-    market: createLazyMarketClient(settings, platform.http, platform.debug),
+    backend: createBackendClient(
+      settings instanceof Promise ? settings.then((s) => s.backendBaseUrl) : settings.backendBaseUrl,
+      platform.http,
+      platform.debug,
+    ),
+    market: createLazyMarketClient(ready, platform.http, platform.debug),
   }
 }

@@ -1,16 +1,20 @@
 import { createApp } from 'vue'
+import { markStart } from './startMarks'
 import PageFrame from './frame/PageFrame.vue'
 import { PageStack } from './frame/stack'
 import { createBrowserHistory } from './frame/browserHistory'
 import { closeTopBackLayer } from './frame/backLayers'
+import { loadScreenCode, rememberScreenCode } from './frame/screenCode'
+import SplashScreen from '../pages/openAdvertise/openAdvertise.vue'
 import { ENTRY_ROUTE, findRoute, type Route } from './registry'
-import { loadSettings, takePreloadedSettings } from './settings'
+import { loadSettings, takePreloadedSettings, usableSettings } from './settings'
 import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
-import { afterHomeShown, screenOpenedOverHome } from './launch/afterHome'
+import { afterHomeShown, homeOpened, homePainted, screenOpenedOverHome } from './launch/afterHome'
 import { createWebPlatform } from './platform/web'
-import { showStartFailure } from './startFailure'
+import { dropWarmText } from './warmText'
 
+markStart('entry')
 const HOME_ROUTE = 'pages/index/index' satisfies Route
 
 // The dialog layer is preloaded with the other background work, once home has shown.
@@ -19,24 +23,29 @@ const platform = createWebPlatform({ appVersion: __APP_VERSION__, preloadDialogs
 registerNetworkToasts(platform)
 
 async function start(): Promise<void> {
-  // Every start shows the splash screen and then home: run their code while the settings arrive.
-  const screens = [findRoute(ENTRY_ROUTE), findRoute(HOME_ROUTE)]
-  for (const screen of screens) void screen?.load().catch(() => undefined)
-  const loaded = await loadSettings(document.baseURI, fetch, takePreloadedSettings())
   const root = document.getElementById('app')!
-  if (!loaded.ok) {
-    platform.debug.log('settings.json refused:', ...loaded.reasons)
-    // The host's settings, not this version, are at fault: no rollback for that.
-    showStartFailure(root)
-    return
-  }
-  platform.useGeocoder(loaded.settings.geocoderBaseUrl)
-  // Over once home shows and the phone is idle: what a start may put off waits for this.
+  const entryScreen = findRoute(ENTRY_ROUTE)!
+  const homeScreen = findRoute(HOME_ROUTE)!
+  // Every start shows the splash screen and then home. The splash screen comes with the entry,
+  // so the frame can draw it in this very turn; home's code is preloaded beside the entry.
+  rememberScreenCode(entryScreen, SplashScreen)
+  void loadScreenCode(homeScreen).catch(() => undefined)
+
+  // The frame, the splash screen and home do not need the settings: they are drawn while the
+  // file is on its way, and whatever needs a setting waits for it through the env. A file
+  // that turns out unusable stops the app then, even when home has been drawn already.
+  const read = loadSettings(document.baseURI, fetch, takePreloadedSettings())
+  const settings = usableSettings(read)
+  void settings.then(() => markStart('settings'))
+  platform.useGeocoder(settings.then((s) => s.geocoderBaseUrl))
+
+  // Over once home shows and the phone is idle, with the settings in: what a start may put
+  // off waits for this.
   let markStarted = () => {}
   const started = new Promise<void>((resolve) => {
     markStarted = resolve
   })
-  const env = createSharedEnv(platform, loaded.settings, started)
+  const env = createSharedEnv(platform, settings, started)
   const history = createBrowserHistory()
   const stack = new PageStack(findRoute, history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view before it pops a screen; after quitting it does nothing.
@@ -44,24 +53,62 @@ async function start(): Promise<void> {
     stack,
     () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || closeTopBackLayer(),
   )
-  createApp(PageFrame, { stack, env }).mount(root)
+
+  // Why this order, together with the text warm-up in index.html: a later start's home waited
+  // on two things. The splash screen's first store read queued behind the launch's write (the
+  // conversation's removal), and home's first layout paid the first shaping of Chinese text in
+  // a fresh renderer. Each alone measured no gain, because the other then held home back; both
+  // together brought home forward. So the entry is opened and the frame mounted in the entry's
+  // own turn (the splash screen's code is part of the entry: it renders synchronously and sends
+  // its read at once), and only then does the launch send its own requests. The warm-up lays
+  // home's texts out in a task of its own after the launch screen's first frame, while the
+  // store answers.
   stack.open(undefined, ENTRY_ROUTE)
+  const app = createApp(PageFrame, { stack, env })
+  app.mount(root)
+  markStart('frame')
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
-  const homeQuiet = (settleMs: number, busy = () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0) =>
+
+  const loadHome = () => loadScreenCode(homeScreen)
+  void homeOpened(stack.entries, HOME_ROUTE).then(() => markStart('splash-decided'))
+  void homePainted({ entries: stack.entries, homeRoute: HOME_ROUTE, loadHome, host: window }).then(() => {
+    markStart('home-drawn')
+    // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
+    platform.runtime.reportReady?.()
+    // Home's texts have been laid out for real now: the warm-up copy has done its work.
+    dropWarmText(document)
+  })
+
+  const loaded = await read
+  if (!loaded.ok) {
+    platform.debug.log('settings.json refused:', ...loaded.reasons)
+    // The host's settings, not this version, are at fault: no rollback for that.
+    // The failure screen's code comes only with a failure: no good start pays for it.
+    const log = (...parts: unknown[]) => platform.debug.log(...parts)
+    await import('./startFailure').then(
+      ({ stopStart }) => stopStart(root, () => app.unmount(), log),
+      (error: unknown) => {
+        log('the failure screen did not load', error)
+        app.unmount()
+        root.textContent = '应用配置有误，暂时无法启动'
+      },
+    )
+    return
+  }
+
+  const homeQuiet = (settleMs: number) =>
     afterHomeShown({
       entries: stack.entries,
       homeRoute: HOME_ROUTE,
-      loadHome: () => findRoute(HOME_ROUTE)?.load() ?? Promise.resolve(),
+      loadHome,
       host: window,
-      busy,
+      busy: () => platform.dialogs.waitingDepth > 0 || platform.dialogs.loadingDepth > 0,
       settleMs,
     })
   // The dialog layer first, as soon as home's loading has ended or another screen opens:
   // its alerts may be needed when the network has gone, and then the chunk cannot come.
   void Promise.race([homeQuiet(300), screenOpenedOverHome(stack.entries, HOME_ROUTE)]).then(() => platform.dialogs.preload())
   void homeQuiet(1500).then(markStarted)
-  // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
-  void homeQuiet(0, () => false).then(() => platform.runtime.reportReady?.())
   // Nothing of this may slow a start down: it runs once home shows and the phone is idle.
   void started
     .then(() => import('./launch/background'))

@@ -134,3 +134,11 @@ export async function loadSettings(baseUri: string, fetchFn: typeof fetch = fetc
   }
   return validateSettings(raw)
 }
+
+/**
+ * The settings once they are read and valid. When they turn out unusable this never
+ * resolves: the app stops then, and nothing that waited for a setting may run on.
+ */
+export function usableSettings(read: Promise<SettingsResult>): Promise<Readonly<Settings>> {
+  return read.then((loaded) => (loaded.ok ? loaded.settings : new Promise<Readonly<Settings>>(() => {})))
+}

@@ -1,3 +1,5 @@
+import { dropWarmText } from './warmText'
+
 /** A plain screen instead of a half-working app; the reasons are in the debug log. */
 export function showStartFailure(root: HTMLElement): void {
   root.innerHTML = ''
@@ -14,4 +16,19 @@ export function showStartFailure(root: HTMLElement): void {
   line.textContent = '请稍后重试或联系客服。'
   box.append(title, line)
   root.append(box)
+}
+
+/**
+ * Stops a start whose settings turned out unusable, possibly after the frame and home were
+ * drawn: the screens go, and the failure screen stays in their place.
+ */
+export function stopStart(root: HTMLElement, unmount: () => void, log: (...parts: unknown[]) => void): void {
+  try {
+    unmount()
+  } catch (error) {
+    log('the frame did not unmount cleanly', error)
+  }
+  // The warm-up copy of home's texts, when home was not drawn before the stop.
+  dropWarmText(root.ownerDocument)
+  showStartFailure(root)
 }

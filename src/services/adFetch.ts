@@ -3,7 +3,7 @@ import { readEnvelope } from './backend'
 import { isRecord } from './request'
 import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../storage/keys'
 
-export type AdFetchEnv = Pick<ScreenEnv, 'kv' | 'backend' | 'kit'>
+export type AdFetchEnv = Pick<ScreenEnv, 'kv' | 'backend' | 'kit' | 'settings'>
 
 /** adType is compared by value (a text "1" is 1); anything but an integer 0 to 5 is not a placement. */
 function adTypeOf(entry: Record<string, unknown>): number | undefined {
@@ -52,6 +52,9 @@ export async function getCorvaneAd(env: AdFetchEnv): Promise<AdPlacement | undef
   const { kv, backend, kit } = env
   let refusal: string | undefined
   let carousel: AdPlacement | undefined
+  // The request needs the backend's address. Its indicator opens only once the settings are
+  // in: with a broken settings file the app stops, and no indicator may be left open over it.
+  await env.settings
   await kit.withIndicator('waiting', async () => {
     const platformCode = await kv.get('platform')
     const version = await kv.get('version')

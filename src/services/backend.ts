@@ -15,9 +15,15 @@ export interface BackendClient {
   getCorvaneInfoDetail(id: string): Promise<JsonResult>
 }
 
-export function createBackendClient(baseUrl: string, http: HttpApi, debug: LogApi): BackendClient {
+/**
+ * `baseUrl` may still be on its way (the settings arrive after the first screens are drawn):
+ * each request then waits for it before it goes out.
+ */
+export function createBackendClient(baseUrl: string | Promise<string>, http: HttpApi, debug: LogApi): BackendClient {
   const get = (op: string, query: ReadonlyArray<readonly [string, string | number]>) =>
-    requestJson(http, debug, { method: 'GET', url: baseUrl + op, query, label: op })
+    typeof baseUrl === 'string'
+      ? requestJson(http, debug, { method: 'GET', url: baseUrl + op, query, label: op })
+      : baseUrl.then((base) => requestJson(http, debug, { method: 'GET', url: base + op, query, label: op }))
 
   return {
     getAppUpdateInfo: (platform, version) =>
@@ -33,7 +39,7 @@ export function createBackendClient(baseUrl: string, http: HttpApi, debug: LogAp
       ]),
     async uploadImgDistinguish(filePath) {
       const answer = await http.upload({
-        url: baseUrl + 'uploadImgDistinguish',
+        url: (await baseUrl) + 'uploadImgDistinguish',
         fieldName: 'file',
         filePath,
         timeoutMs: NETWORK_TIMEOUT_MS,

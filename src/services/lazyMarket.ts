@@ -7,14 +7,15 @@ import type * as MarketModule from './market'
 import type { JsonResult } from './request'
 
 export function createLazyMarketClient(
-  hosts: MarketHosts,
+  /** The hosts, or the settings still on their way: a call then waits for them. */
+  hosts: MarketHosts | Promise<MarketHosts>,
   http: HttpApi,
   debug: LogApi,
   load: () => Promise<typeof MarketModule> = () => import('./market'),
 ): MarketClient {
   const client = lazyPart(
     'the market client',
-    () => load().then((m) => m.createMarketClient(hosts, http, debug)),
+    () => Promise.all([load(), hosts]).then(([m, known]) => m.createMarketClient(known, http, debug)),
     (...parts) => debug.log(...parts),
   )
   // Without its code no request went out: to the screens that is a request that got no answer.

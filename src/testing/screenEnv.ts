@@ -5,7 +5,8 @@ import { createScreenKit } from '../app/frame/screenKit'
 import type { Query, ScreenEnv, ScreenNavigator } from '../app/frame/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
 import type { Settings } from '../app/settings'
-import { createMarketClient } from '../services/market'
+import * as marketModule from '../services/market'
+import { createLazyMarketClient } from '../services/lazyMarket'
 
 export const testSettings: Readonly<Settings> = Object.freeze({
   backendBaseUrl: 'http://backend.test/api/',
@@ -79,15 +80,23 @@ export interface TestScreenEnvOptions extends FakePlatformOptions {
   route?: string
   /** The end of the start; without it, work put off until then runs at once. */
   started?: Promise<void>
+  /**
+   * Holds the settings back until it resolves, as at a start where they arrive after the
+   * screens are drawn; one that never resolves is a settings file that never became usable.
+   */
+  settingsArrive?: Promise<unknown>
 }
 
 export function createTestScreenEnv(options: TestScreenEnvOptions = {}): TestScreenEnv {
   const platform = options.platform ?? createFakePlatform(options)
   const nav = createRecordingNavigator()
   const settings = Object.freeze({ ...testSettings, ...options.settings })
+  const arriving = options.settingsArrive?.then(() => settings)
   // The market client as it is once loaded: its lazy load takes more rounds than settle() waits.
-  const market = createMarketClient(settings, platform.http, platform.debug)
-  const shared = createSharedEnv(platform, settings, options.started)
+  const market = arriving
+    ? createLazyMarketClient(arriving, platform.http, platform.debug, () => Promise.resolve(marketModule))
+    : marketModule.createMarketClient(settings, platform.http, platform.debug)
+  const shared = createSharedEnv(platform, arriving ?? settings, options.started)
   const kit = createScreenKit(options.route ?? 'pages/test/screen', platform, shared.kv)
   return { env: { ...shared, market, nav, kit }, platform, nav }
 }

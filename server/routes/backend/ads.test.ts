@@ -27,7 +27,8 @@ describe('getCorvaneAd', () => {
         const url = new URL(pic.picUrl)
         const res = await app.inject({ method: 'GET', url: url.pathname })
         expect(res.statusCode, pic.picUrl).toBe(200)
-        expect(res.headers['content-type']).toBe('image/png')
+        // WebP: a third of the PNG's bytes, decoded by every engine the app is served to.
+        expect(res.headers['content-type']).toBe('image/webp')
         expect(new URL(pic.clickGo).origin).toBe('http://127.0.0.1:8080')
       }
     }

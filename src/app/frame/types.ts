@@ -27,7 +27,11 @@ export interface ScreenNavigator {
 /** What every screen is created with. Screens reach the device only through this. */
 export interface ScreenEnv {
   platform: Platform
-  settings: Readonly<Settings>
+  /**
+   * The settings, once they are in: a start draws its first screens without waiting for
+   * them, so whatever needs a setting waits for this.
+   */
+  settings: Promise<Readonly<Settings>>
   kv: KeyValueStore
   strings: StringStore
   backend: BackendClient

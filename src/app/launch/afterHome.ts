@@ -35,8 +35,16 @@ function stackReaches(entries: AfterHomeDeps['entries'], reached: () => boolean)
   })
 }
 
-const homeOpened = (entries: AfterHomeDeps['entries'], homeRoute: string) =>
+/** Resolves once home is on the stack: the splash screen has decided. */
+export const homeOpened = (entries: AfterHomeDeps['entries'], homeRoute: string) =>
   stackReaches(entries, () => entries.some((entry) => entry.def.route === homeRoute))
+
+/** Resolves once home is on the stack, its code is in and a frame with it has been painted. */
+export async function homePainted(deps: Pick<AfterHomeDeps, 'entries' | 'homeRoute' | 'loadHome' | 'host'>): Promise<void> {
+  await homeOpened(deps.entries, deps.homeRoute)
+  await deps.loadHome().catch(() => undefined)
+  await afterNextPaint(deps.host)
+}
 
 /** Resolves once the user has opened a screen over home: the start is over then. */
 export function screenOpenedOverHome(entries: AfterHomeDeps['entries'], homeRoute: string): Promise<void> {
@@ -53,9 +61,7 @@ export function screenOpenedOverHome(entries: AfterHomeDeps['entries'], homeRout
 export async function afterHomeShown(deps: AfterHomeDeps): Promise<void> {
   const { host } = deps
   const sleep = (ms: number) => new Promise<void>((resolve) => host.setTimeout(resolve, ms))
-  await homeOpened(deps.entries, deps.homeRoute)
-  await deps.loadHome().catch(() => undefined)
-  await afterNextPaint(host)
+  await homePainted(deps)
   // Home's loading (stored answers, then the ad fetch) starts right after its first paint.
   await sleep(deps.settleMs ?? 1500)
   for (;;) {

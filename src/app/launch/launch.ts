@@ -39,10 +39,15 @@ export function registerNetworkToasts(platform: Platform): () => void {
 /**
  * Runs once per process start: a new conversation, portrait, the update check, and
  * push messages as alerts. Resolves when the update check has finished.
+ *
+ * The steps start in their order, but nothing waits for the conversation's removal: the
+ * store keeps the order of its requests, so any later read of "chatContent" (the chat
+ * opens long after) finds it gone, while the version read and the update request go out
+ * at once instead of behind a write.
  */
 export async function launch(deps: LaunchDeps): Promise<void> {
   const { platform, kv, strings } = deps
-  await kv.remove('chatContent')
+  const removing = kv.remove('chatContent')
   strings.set('top', '')
   const code = platformCode(platform)
   platform.system.lockPortrait()
@@ -53,7 +58,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   platform.push.onPush((content) => {
     void platform.dialogs.alert({ content })
   })
-  await checking
+  await Promise.all([removing, checking])
 }
 
 async function requestUpdateInfo(deps: LaunchDeps, code: 0 | 1, version: string): Promise<void> {

@@ -105,7 +105,8 @@ export function corvaneScreen(env: ScreenEnv) {
       return
     }
     if (state.chatNumber >= QUESTION_LIMIT) {
-      state.chatContent.push({ content: LIMIT_TEXT + env.settings.serviceHotline, direction: 'left' })
+      const { serviceHotline } = await env.settings
+      state.chatContent.push({ content: LIMIT_TEXT + serviceHotline, direction: 'left' })
       storeConversation()
       scrollBottom(SCROLL_DELAY_MS)
       clearSentInput()

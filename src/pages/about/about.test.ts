@@ -27,9 +27,10 @@ describe('about screen', () => {
   it.each([
     [0, { target: 'webview', url: testSettings.userAgreementUrl }],
     [1, { target: 'webview', url: testSettings.privacyPolicyUrl }],
-  ])('row %i opens its page in the in-app web view', (index, opened) => {
+  ])('row %i opens its page in the in-app web view', async (index, opened) => {
     const t = createTestScreenEnv()
     aboutScreen(t.env).clickUrl(index)
+    await settle()
     expect(t.platform.runtime.opened).toEqual([opened])
     expect(t.nav.opened).toEqual([])
   })

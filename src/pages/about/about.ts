@@ -32,10 +32,10 @@ export function aboutScreen(env: ScreenEnv) {
   function clickUrl(index: number): void {
     switch (index) {
       case 0:
-        env.platform.runtime.openInWebView(env.settings.userAgreementUrl)
+        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl))
         break
       case 1:
-        env.platform.runtime.openInWebView(env.settings.privacyPolicyUrl)
+        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl))
         break
       case 2:
         env.nav.open(ABOUT_US_ROUTE)

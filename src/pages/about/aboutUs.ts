@@ -16,7 +16,11 @@ export function aboutUsScreen(env: ScreenEnv) {
   const state = reactive({
     version: '',
     descriptionArry: [...DESCRIPTION],
-    contactArry: [`邮箱：${env.settings.contactEmail}`, `电话：${env.settings.serviceHotline}`],
+    /** Filled once the settings are in (long before a user can get here). */
+    contactArry: [] as string[],
+  })
+  void env.settings.then((settings) => {
+    state.contactArry = [`邮箱：${settings.contactEmail}`, `电话：${settings.serviceHotline}`]
   })
 
   function onLoad(): void {

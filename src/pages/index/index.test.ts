@@ -175,10 +175,10 @@ describe('home screen operations', () => {
     expect(platform.debug.lines.some((line) => line.includes('nowhere'))).toBe(true)
   })
 
-  it('opens the two agreement pages in the in-app web view', () => {
+  it('opens the two agreement pages in the in-app web view', async () => {
     const { screen, platform } = setup()
-    screen.agreement()
-    screen.privacy()
+    await screen.agreement()
+    await screen.privacy()
     expect(platform.runtime.opened).toEqual([
       { target: 'webview', url: 'http://pages.test/agreement.html' },
       { target: 'webview', url: 'http://pages.test/privacy.html' },

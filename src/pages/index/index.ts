@@ -74,12 +74,13 @@ export function indexScreen(env: ScreenEnv) {
     env.nav.open(target.route, target.query ? { ...target.query } : undefined)
   }
 
-  function agreement(): void {
-    env.platform.runtime.openInWebView(env.settings.userAgreementUrl)
+  // The links need the settings, which may still be on their way when the dialog is drawn.
+  function agreement(): Promise<void> {
+    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl))
   }
 
-  function privacy(): void {
-    env.platform.runtime.openInWebView(env.settings.privacyPolicyUrl)
+  function privacy(): Promise<void> {
+    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl))
   }
 
   async function isAgreed(answer: 'true' | 'false' | string): Promise<void> {

@@ -84,7 +84,7 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
       await kit.modal(failureRecordText(here.failure))
       return
     }
-    const link = markerLink(env.settings.markerPageHost, found.value, record)
+    const link = markerLink((await env.settings).markerPageHost, found.value, record)
     if (!link) {
       kit.log('the marker page host is not a web address')
       return

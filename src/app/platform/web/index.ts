@@ -27,8 +27,11 @@ export interface WebPlatformOptions {
 export interface WebPlatform extends Platform {
   /** With the dialog layer's preload, for the app's idle time. */
   dialogs: WebDialogs
-  /** The geocoder is a setting, read after the platform exists: location asks it from then on. */
-  useGeocoder(geocoderBaseUrl: string): void
+  /**
+   * The geocoder is a setting, read after the platform exists: location asks it from then
+   * on. Given as a promise, a location request waits for the settings to come in.
+   */
+  useGeocoder(geocoderBaseUrl: string | Promise<string>): void
 }
 
 /** The platform of a phone (or desktop) browser. */
@@ -64,7 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions = { appVersion: '0
   }
 
   const http = createWebHttp({ readFile: (path) => files.readFile(path), isStopped })
-  let geocoderBaseUrl: string | undefined
+  let geocoderBaseUrl: string | Promise<string> | undefined
   const location = lazyPart(
     'location',
     () =>

@@ -8,8 +8,8 @@ export interface WebLocationOptions {
   http: HttpApi
   /** The browser's geolocation, or undefined where there is none. */
   geolocation: () => Geolocation | undefined
-  /** Where the geocoder lives; known once the settings are read. */
-  geocoderBaseUrl: () => string | undefined
+  /** Where the geocoder lives; known once the settings are in (a promise until then). */
+  geocoderBaseUrl: () => string | undefined | Promise<string | undefined>
   log(...parts: unknown[]): void
 }
 
@@ -82,7 +82,7 @@ export function createWebLocation(options: WebLocationOptions): LocationApi {
 
   /** A GET to the geocoder, parsed as JSON; every way of failing is one readable record. */
   async function askGeocoder(path: string, params: Record<string, string>): Promise<Result<unknown>> {
-    const base = options.geocoderBaseUrl()
+    const base = await options.geocoderBaseUrl()
     if (!base) return fail('unsupported', LOCATION_TEXTS.noGeocoder)
     const query = new URLSearchParams({ ...params, format: 'jsonv2', 'accept-language': 'zh-CN' })
     const url = `${base.replace(/\/+$/, '')}/${path}?${query.toString()}`
