@@ -19,18 +19,6 @@ test.beforeEach(async ({ request, page }, testInfo) => {
   if (testInfo.project.name === 'iphone') await page.setViewportSize({ width: 375, height: 812 })
 })
 
-/** The route and query of the screen on top of the stack, as the frame holds them. */
-async function topEntry(page: Page): Promise<{ route: string; query: Record<string, string> }> {
-  return page.evaluate(() => {
-    type Entry = { def: { route: string }; query: Record<string, string> }
-    type Root = { _vnode?: { component?: { props: { stack?: { entries: Entry[] } } } } }
-    const entries = (document.getElementById('app') as unknown as Root | null)?._vnode?.component?.props.stack?.entries
-    const top = entries?.[entries.length - 1]
-    if (!top) throw new Error('the page frame is not mounted')
-    return { route: top.def.route, query: { ...top.query } }
-  })
-}
-
 async function openTool(page: Page, tool: 'health' | 'bloodSugar' | 'bloodPressure'): Promise<void> {
   await page.goto('/')
   await expectRoute(page, HOME)
@@ -64,6 +52,8 @@ async function labels(rows: Locator): Promise<string[]> {
   return rows.locator('.row-label').allTextContents()
 }
 
+type Answer = Record<string, unknown>
+
 const cases = [
   {
     tool: 'health' as const,
@@ -72,8 +62,9 @@ const cases = [
     first: '请输入身高！',
     fill: { heightValue: '175', weightValue: '70', highValue: '120.9' },
     report: 'pages/healthReport/healthReport',
-    param: 'healthReportData',
     body: 'heightValue=175&weightValue=70&highValue=120',
+    // The weight the form handed over, then the service's BMI.
+    shows: (data: Answer) => ['70kg', String(data.bmivalue)],
   },
   {
     tool: 'bloodSugar' as const,
@@ -82,8 +73,8 @@ const cases = [
     first: '请选择血糖类型！',
     fill: { glucoseValue: '6.5' },
     report: 'pages/healthReport/bloodGlucoseReport',
-    param: 'bloodGlucoseReportData',
     body: 'glucoseValue=6.5&glucoseType=1&disease=',
+    shows: (data: Answer) => [`${String(data.glucoseValue)}mmol/L`],
   },
   {
     tool: 'bloodPressure' as const,
@@ -92,8 +83,8 @@ const cases = [
     first: '请输入收缩压！',
     fill: { highValue: '145', lowValue: '95.5' },
     report: 'pages/healthReport/bloodPressureReport',
-    param: 'bloodPressureReportData',
     body: 'highValue=145&lowValue=95&disease=',
+    shows: (data: Answer) => [`${String(data.highValue)}/${String(data.lowValue)}mmHg`],
   },
 ]
 
@@ -106,7 +97,7 @@ for (const c of cases) {
 
     await form(page).locator('[data-action="next"]').click()
     await dismissAlert(page, c.first)
-    expect((await topEntry(page)).route).toBe(FORM)
+    await expectRoute(page, FORM)
 
     for (const [name, value] of Object.entries(c.fill)) await field(page, name).fill(value)
     if (c.tool === 'bloodSugar') await chooseGlucoseType(page, '空腹')
@@ -114,16 +105,16 @@ for (const c of cases) {
     await form(page).locator('[data-action="next"]').click()
     const response = await answer
     expect(response.request().postData()).toBe(c.body)
-    const { code, data } = (await response.json()) as { code: string; data: unknown }
+    const { code, data } = (await response.json()) as { code: string; data: Answer }
     expect(code).toBe('0000')
 
+    // The report shows what the form and the answer handed over.
     await expectRoute(page, c.report)
-    const opened = await topEntry(page)
-    expect(opened.route).toBe(c.report)
-    expect(JSON.parse(opened.query[c.param]!)).toEqual(data)
-    if (c.tool === 'health') {
-      expect(opened.query).toMatchObject({ weightValue: '70', highValue: '120', lowValue: '', glucoseValue: '', bloodSugarTypeIndex: '0' })
-    }
+    const report = topPage(page)
+    const red = report.locator('[data-test="paragraph"] .red')
+    await expect.poll(async () => (await red.allTextContents()).slice(0, c.shows(data).length)).toEqual(c.shows(data))
+    // Without the diastolic pressure and a glucose type, the health report offers no further report.
+    if (c.tool === 'health') await expect(report.locator('.more')).toHaveCount(0)
     await noIndicator(page)
   })
 }
@@ -148,8 +139,8 @@ test('the medical history picker: pick, "完成", reopen marked, system back kee
 
   await row.click()
   await expectRoute(page, PICKER)
-  expect(await topEntry(page)).toEqual({ route: PICKER, query: { arr: '' } })
   const picker = topPage(page)
+  await expect(picker.locator('.tile.selected')).toHaveCount(0)
   const tiles = picker.locator('.tile')
   await expect(tiles).toHaveCount(20)
   await tiles.filter({ hasText: /^糖尿病$/ }).click()
@@ -164,7 +155,6 @@ test('the medical history picker: pick, "完成", reopen marked, system back kee
 
   await row.click()
   await expectRoute(page, PICKER)
-  expect((await topEntry(page)).query).toEqual({ arr: '0,4' })
   await expect(topPage(page).locator('.tile.selected')).toHaveText(['高血压', '糖尿病'])
   await topPage(page).locator('.tile', { hasText: /^高血压$/ }).click()
   await page.goBack()
