@@ -14,10 +14,10 @@ class MemoryCaches {
   async open(name: string) {
     let store = this.stores.get(name)
     if (!store) this.stores.set(name, (store = new Map()))
-    const owner = this
+    const failing = () => this.failPuts
     return {
       async put(key: string, response: Response) {
-        if (owner.failPuts) throw new Error('QuotaExceededError')
+        if (failing()) throw new Error('QuotaExceededError')
         store.set(key, response)
       },
       async match(key: string) {
