@@ -59,7 +59,7 @@ test('the system back action pops a screen, and home refuses it', async ({ page 
   await page.goto('/')
   await expectRoute(page, 'pages/index/index')
   // A first start: the agreement dialog comes up once the stored answer has been read.
-  await page.getByText('同意', { exact: true }).click()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
   await topPage(page).locator('[data-jump="aboutUs"]').click()
   await expectRoute(page, 'pages/about/about')
   await page.goBack()
@@ -82,7 +82,7 @@ test('a malformed settings file shows a plain error screen', async ({ page }) =>
 
 test('the system back action closes an open web view before it pops the screen', async ({ page }) => {
   await page.goto('/')
-  await page.getByText('同意', { exact: true }).click()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
   await topPage(page).locator('[data-jump="aboutUs"]').click()
   await expectRoute(page, 'pages/about/about')
   await topPage(page).getByText('用户协议', { exact: true }).click()
