@@ -38,10 +38,15 @@ async function start(): Promise<void> {
   const env = createSharedEnv(platform, loaded.settings, started)
   const history = createBrowserHistory()
   const stack = new PageStack(history, (...parts) => platform.debug.log(...parts))
-  // The back action closes an open web view before it pops a screen; after quitting it does nothing.
+  // The back action closes an open web view, dialog or panel before it pops a screen; after
+  // quitting it does nothing.
   history.attach(
     stack,
-    () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || closeTopBackLayer(),
+    () =>
+      platform.runtime.isQuit?.() === true ||
+      platform.runtime.closeWebView?.() === true ||
+      platform.dialogs.dismissTop() ||
+      closeTopBackLayer(),
   )
   createApp(PageFrame, { stack, env }).mount(root)
   stack.open(undefined, ENTRY_ROUTE)

@@ -105,11 +105,12 @@ export function searchHospitalScreen(env: ScreenEnv) {
     state.imgSrcOneArry = pickAdBanner(await env.kv.get('listAd'), () => platform.random())
   }
 
-  async function getPosition(): Promise<void> {
+  /** `fresh` for "重新定位": the user may have moved, so a remembered position will not do. */
+  async function getPosition(options: { fresh?: boolean } = {}): Promise<void> {
     state.type = await checkNetwork(platform)
     if (state.type === 1) return
     const banner = chooseBanner().catch((error: unknown) => log('banner not chosen:', error))
-    const located = await platform.location.getLocation({ geocode: true })
+    const located = await platform.location.getLocation({ geocode: true, fresh: options.fresh === true })
     if (!located.ok) {
       log('location failed:', located.failure.reason, located.failure.errMsg)
       state.addressPosition = LOCATE_FAILED_TEXT
