@@ -21,6 +21,10 @@ interface Control {
   right: number
   bottom: number
   clipped: boolean
+  /** Contains another control (a scrolling area, a panel): not a tap target of its own. */
+  container: boolean
+  /** Which layer it is drawn in: the nearest fixed ancestor, or the page. */
+  layer: number
 }
 
 /** The controls a finger can reach now: on the top screen or on what is open over it. */
@@ -52,10 +56,23 @@ function controls(page: Page): Promise<Control[]> {
       const classes = typeof element.className === 'string' ? element.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
       return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${label.trim().replace(/\s+/g, ' ').slice(0, 24)}"`
     }
-    return [...document.querySelectorAll(selector)].filter(shown).map((element) => {
+    const layers = new Map<Element, number>()
+    const layerOf = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (getComputedStyle(at).position === 'fixed' || at.classList.contains('van-popup')) {
+          if (!layers.has(at)) layers.set(at, layers.size + 1)
+          return layers.get(at)!
+        }
+      }
+      return 0
+    }
+    const found = [...document.querySelectorAll(selector)].filter(shown)
+    return found.map((element) => {
       const rect = element.getBoundingClientRect()
       const html = element as HTMLElement
       return {
+        container: found.some((other) => other !== element && element.contains(other)) || element.classList.contains('van-overlay'),
+        layer: layerOf(element),
         what: name(element),
         left: rect.left,
         top: rect.top,
@@ -112,8 +129,13 @@ for (const stop of [...SCREENS, ...STATES]) {
         if (c.left < -1 || c.right > width + 1) problems.push(`${c.what} off screen (${Math.round(c.left)}..${Math.round(c.right)})`)
         if (c.clipped) problems.push(`${c.what} cut off`)
       }
-      for (const [i, a] of found.entries())
-        for (const b of found.slice(i + 1)) {
+      // Controls drawn side by side in one layer must not cover each other; a fixed banner over
+      // a scrolled list is a different layer.
+      const height = page.viewportSize()!.height
+      const targets = found.filter((c) => !c.container && c.bottom > 0 && c.top < height)
+      for (const [i, a] of targets.entries())
+        for (const b of targets.slice(i + 1)) {
+          if (a.layer !== b.layer) continue
           const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left)
           const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
           const nested = (x: Control, y: Control) => x.left >= y.left - 1 && x.right <= y.right + 1 && x.top >= y.top - 1 && x.bottom <= y.bottom + 1
