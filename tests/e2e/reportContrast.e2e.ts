@@ -54,7 +54,13 @@ async function measure(page: Page, text: Locator): Promise<Measured> {
     return { color: computed.color, size: parseFloat(computed.fontSize), weight: Number(computed.fontWeight), content: (element as HTMLElement).innerText }
   })
   const [r, g, b] = style.color.match(/\d+(\.\d+)?/g)!.map(Number) as [number, number, number]
-  const box = (await text.boundingBox())!
+  // The glyphs' own lines, inside any padding or rounded band of the element.
+  const box = await text.evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const { x, y, width, height } = range.getBoundingClientRect()
+    return { x, y, width, height }
+  })
   // Every text invisible, its shadow too: what is left is the background.
   await page.addStyleTag({ content: '* { color: transparent !important; text-shadow: none !important; }' })
   const png = await page.screenshot({ clip: box })
