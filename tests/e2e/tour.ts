@@ -18,8 +18,12 @@ export interface Stop {
 }
 
 async function home(page: Page): Promise<void> {
+  // Home stores the ad placements the other screens read: wait for them.
+  const ads = page.waitForResponse((response) => response.url().includes('getCorvaneAd'), { timeout: 10_000 }).catch(() => undefined)
   await page.goto('/')
   await expectRoute(page, HOME)
+  await ads
+  await page.waitForTimeout(200)
 }
 
 async function jump(page: Page, key: string, route: string): Promise<void> {
