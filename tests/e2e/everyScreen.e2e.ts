@@ -101,13 +101,45 @@ async function largerText(page: Page): Promise<void> {
   await page.waitForTimeout(200)
 }
 
+/** Latin words and numbers on the top screen that the layout has split over two lines. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = []
+    const root = document.querySelector('section.page:not(.covered)')
+    if (!root) return broken
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/[A-Za-z0-9]+(?:[.][A-Za-z0-9]+)*/g)) {
+        if (match[0].length < 2) continue
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0)
+        const lines = new Set(rects.map((rect) => Math.round(rect.top)))
+        const width = rects.reduce((sum, rect) => sum + rect.width, 0)
+        // A word wider than its line may break; nothing else should.
+        if (lines.size > 1 && width < window.innerWidth * 0.8) broken.push(match[0])
+      }
+    }
+    return broken
+  })
+}
+
+test('page zoom is left to the user', async ({ page }) => {
+  await agreeBeforeStart(page)
+  await page.goto('/')
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).toContain('width=device-width')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/)
+})
+
 for (const stop of [...SCREENS, ...STATES]) {
   test.describe(stop.name, () => {
     test.beforeEach(async ({ page }) => {
       if (!stop.firstStart) await agreeBeforeStart(page)
     })
 
-    test(`${stop.name}: accessible, every tap target 44×44 or more`, async ({ page }) => {
+    test(`${stop.name}: accessible, tap targets of 44×44, and whole at 130 % text`, async ({ page }, testInfo) => {
       await stop.reach(page)
       await saveToGallery(page, stop.name)
       await expectAccessible(page)
@@ -116,10 +148,14 @@ for (const stop of [...SCREENS, ...STATES]) {
         small.map((c) => `${c.what} ${size(c)}`),
         'tap targets under 44×44',
       ).toEqual([])
-    })
+      // Under 16 px iOS zooms into a field when it takes focus.
+      const smallInputs = await page
+        .locator('section.page:not(.covered) input:not([type="hidden"]):not([type="file"]), section.page:not(.covered) textarea')
+        .evaluateAll((inputs) => inputs.map((input) => [input.id || input.className, parseFloat(getComputedStyle(input).fontSize)] as const).filter(([, px]) => px < 16))
+      expect(smallInputs, 'inputs under 16 px').toEqual([])
 
-    test(`${stop.name}: at 130 % text every control stays on screen, whole and apart`, async ({ page }) => {
-      await stop.reach(page)
+      // The layout at a larger text size depends on the width only: one phone is enough.
+      if (testInfo.project.name !== 'iphone') return
       await largerText(page)
       const width = page.viewportSize()!.width
       const found = await controls(page)
@@ -141,8 +177,9 @@ for (const stop of [...SCREENS, ...STATES]) {
           const nested = (x: Control, y: Control) => x.left >= y.left - 1 && x.right <= y.right + 1 && x.top >= y.top - 1 && x.bottom <= y.bottom + 1
           if (overlapX > 2 && overlapY > 2 && !nested(a, b) && !nested(b, a)) problems.push(`${a.what} overlaps ${b.what}`)
         }
-      if (problems.length > 0) await page.screenshot({ path: test.info().outputPath('large-text.png') })
-      expect(problems).toEqual([])
+      problems.push(...(await brokenWords(page)).map((word) => `"${word}" broken over two lines`))
+      if (problems.length > 0) await page.screenshot({ path: testInfo.outputPath('large-text.png') })
+      expect(problems, 'at 130 % text').toEqual([])
     })
   })
 }
