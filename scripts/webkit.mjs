@@ -2,18 +2,24 @@
 // display (xvfb-run) and WebKitWebDriver, which drives WebKitGTK's MiniBrowser.
 // On Debian: sudo apt-get install webkit2gtk-driver xvfb
 import { spawn, spawnSync, execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createServer } from 'node:http'
 
 const which = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
 const driver = process.env.WEBKIT_DRIVER || which('WebKitWebDriver')
 const xvfbRun = which('xvfb-run')
-const browser =
-  process.env.WEBKIT_BROWSER ||
-  ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.0/MiniBrowser'].find(
-    (path) => existsSync(path),
-  )
+// MiniBrowser comes with Debian's libwebkit2gtk, under the machine's own library folder.
+function findMiniBrowser() {
+  for (const arch of existsSync('/usr/lib') ? readdirSync('/usr/lib') : []) {
+    for (const version of ['webkit2gtk-4.1', 'webkit2gtk-4.0']) {
+      const path = `/usr/lib/${arch}/${version}/MiniBrowser`
+      if (existsSync(path)) return path
+    }
+  }
+  return undefined
+}
+const browser = process.env.WEBKIT_BROWSER || findMiniBrowser()
 if (!driver || !xvfbRun || !browser) {
   console.error(
     'The WebKit walk needs WebKitWebDriver, MiniBrowser and xvfb-run, and one of them was not found.\n' +

@@ -178,6 +178,25 @@ const steps: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'back with an alert open closes the alert and leaves the form be',
+    async () => {
+      await tap(top('[data-jump="pregnancy"]'))
+      await expectRoute('pages/pregnancyDetection/pregnancyChoiceOne')
+      await tap(top('[data-list="1"]'))
+      await tap(top('button.next'))
+      await expectRoute('pages/pregnancyDetection/pregnancyChoiceTwo')
+      await tap(top('button.next'))
+      await until('the alert', () => session.execute<boolean>(`return (document.querySelector('.van-dialog')?.innerText ?? '').includes('请选择孕妇肚脐形状！')`))
+      await pressBack()
+      await until('the alert closed', () =>
+        session.execute<boolean>(`const d = document.querySelector('.van-dialog'); return !d || getComputedStyle(d).display === 'none'`),
+      )
+      await sleep(300)
+      await expectRoute('pages/pregnancyDetection/pregnancyChoiceTwo')
+      await backToHome()
+    },
+  ],
+  [
     'the hospital list near a stubbed position',
     async () => {
       // The position the phone would give: Xiamen.
