@@ -38,7 +38,7 @@ const rows = names.map((name) => `<tr><td><code>${name}</code></td><td>${cell(na
 const gallery = [
   '<!-- gallery:start (npm run screens writes this part) -->',
   '<table>',
-  '<tr><th>screen</th><th>iPhone 13 (390×844)</th><th>Pixel 7 (412×839)</th></tr>',
+  '<tr><th>screen</th><th>iPhone 13 (390×664)</th><th>Pixel 7 (412×839)</th></tr>',
   ...rows,
   '</table>',
   '<!-- gallery:end -->',

@@ -20,6 +20,8 @@ test('back with an input alert open closes the alert; the form and the stack sta
   await expectRoute(page, FORM)
   await topPage(page).getByRole('button', { name: '下一步' }).click()
   await expect(dialog(page)).toContainText('请选择孕妇肚脐形状！')
+  // Checked once it has faded in: mid-fade its colours are not yet its own.
+  await page.waitForTimeout(400)
   await expectAccessible(page)
   const depth = await page.locator('section.page').count()
 
