@@ -121,6 +121,8 @@ test('a second start without network shows the no-network placeholder, and "刷�
   const launchAlert = second.locator('.van-dialog').filter({ hasText: '请求异常' })
   await expect(launchAlert).toBeVisible()
   await launchAlert.getByRole('button', { name: '确定' }).click()
+  // Checked once the alert has faded out: mid-fade its colours are not its own.
+  await expect(launchAlert).toBeHidden()
   await expectAccessible(second)
 
   // No service answer comes from a cache: offline, a backend request fails.
