@@ -48,10 +48,15 @@ async function start(): Promise<void> {
   const env = createSharedEnv(platform, settings, started)
   const history = createBrowserHistory()
   const stack = new PageStack(findRoute, history, (...parts) => platform.debug.log(...parts))
-  // The back action closes an open web view before it pops a screen; after quitting it does nothing.
+  // The back action closes an open web view, dialog or panel before it pops a screen; after
+  // quitting it does nothing.
   history.attach(
     stack,
-    () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || closeTopBackLayer(),
+    () =>
+      platform.runtime.isQuit?.() === true ||
+      platform.runtime.closeWebView?.() === true ||
+      platform.dialogs.dismissTop() ||
+      closeTopBackLayer(),
   )
 
   // Why this order, together with the text warm-up in index.html: a later start's home waited

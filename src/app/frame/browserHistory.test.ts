@@ -1,59 +1,186 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createBrowserHistory } from './browserHistory'
 import { PageStack } from './stack'
 import { findRoute } from '../registry'
 
-/** A window whose history only counts, and whose popstate the test fires. */
-function fakeWindow() {
-  const target = new EventTarget()
-  const calls: string[] = []
-  const win = Object.assign(target, {
-    history: {
-      pushState: (s: { corvaneDepth: number }) => calls.push(`push ${s.corvaneDepth}`),
-      replaceState: (s: { corvaneDepth: number }) => calls.push(`replace ${s.corvaneDepth}`),
-      back: () => calls.push('back'),
-    },
-  })
-  return { win: win as unknown as Window, calls, pop: () => target.dispatchEvent(new Event('popstate')) }
+interface Entry {
+  state: unknown
+  byUser: boolean
 }
 
-/** A stack bound to the fake window's history, with the given routes already open. */
-function boundStack(routes: string[], interceptBack?: () => boolean) {
-  const fake = fakeWindow()
-  const history = createBrowserHistory(fake.win)
-  const stack = new PageStack(findRoute, history)
-  history.attach(stack, interceptBack)
-  for (const route of routes) stack.open(undefined, route)
-  return { ...fake, stack }
+/**
+ * A window with a session history of its own: entries before the app's page, pushState and
+ * replaceState, go() delivered later as popstate, and a user's back press that passes over
+ * entries added without a tap, as WebKit does (from the current entry, every entry added
+ * without a tap is passed over, and so is the one it was added from).
+ */
+function fakeWindow() {
+  const target = new EventTarget()
+  const entries: Entry[] = [{ state: 'page before the app', byUser: true }, { state: null, byUser: true }]
+  let index = 1
+  let tapping = false
+  let left = false
+  const queue: (() => void)[] = []
+  const fire = () => target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index]!.state }))
+  const moveTo = (to: number) => {
+    if (to < 1) {
+      left = true
+      return
+    }
+    index = to
+    fire()
+  }
+  const win = Object.assign(target, {
+    navigator: { userActivation: { get isActive() { return tapping } } },
+    history: {
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, { state, byUser: tapping })
+        index++
+      },
+      replaceState(state: unknown) {
+        entries[index]!.state = state
+      },
+      go(delta: number) {
+        queue.push(() => moveTo(index + delta))
+      },
+    },
+  })
+  return {
+    win: win as unknown as Window,
+    /** The user's back key, with the browser's rule about entries added without a tap. */
+    userBack() {
+      let at = index
+      while (at > 1 && !entries[at]!.byUser) at--
+      moveTo(at - 1)
+      this.settle()
+    },
+    /** The history's own back, which passes over nothing (as Playwright's goBack does). */
+    plainBack() {
+      moveTo(index - 1)
+      this.settle()
+    },
+    tap() {
+      tapping = true
+      target.dispatchEvent(new Event('click'))
+      tapping = false
+      vi.runAllTimers()
+    },
+    /** Runs the traversals asked for, with the popstate each one brings. */
+    settle() {
+      while (queue.length > 0) queue.shift()!()
+    },
+    get left() {
+      return left
+    },
+    get depthShown() {
+      return (entries[index]!.state as { corvaneDepth?: number } | null)?.corvaneDepth
+    },
+    get length() {
+      return entries.length
+    },
+  }
 }
 
 const SPLASH = 'pages/openAdvertise/openAdvertise'
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
+const ABOUT_US = 'pages/about/aboutUs'
+
+function app(interceptBack?: () => boolean) {
+  vi.useFakeTimers()
+  const fake = fakeWindow()
+  const history = createBrowserHistory(fake.win)
+  const stack = new PageStack(findRoute, history)
+  history.attach(stack, interceptBack)
+  const openByTimer = (route: string) => stack.open(undefined, route)
+  const openByTap = (route: string) => {
+    // The screen opens inside the tap's own handling, as a control's click handler does.
+    fake.win.addEventListener('click', () => stack.open(undefined, route), { once: true, capture: true })
+    fake.tap()
+  }
+  openByTimer(SPLASH)
+  openByTimer(HOME)
+  stack.top!.hooks.onBackPress = () => true
+  return { fake, stack, openByTap, openByTimer, routes: () => stack.entries.map((e) => e.def.route) }
+}
 
 describe('browser history', () => {
-  it('keeps one entry per screen and turns popstate into the system back action', () => {
-    const { calls, pop, stack } = boundStack([SPLASH, HOME, ABOUT])
-    expect(calls).toEqual(['replace 1', 'push 2', 'push 3'])
-    pop()
-    expect(stack.entries).toHaveLength(2)
+  it('pops one screen per back press and keeps the entry in step with the depth', () => {
+    const { fake, stack, openByTap, routes } = app()
+    openByTap(ABOUT)
+    openByTap(ABOUT_US)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME, ABOUT])
+    expect(fake.depthShown).toBe(3)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    expect(fake.depthShown).toBe(2)
+    expect(stack.top!.def.route).toBe(HOME)
   })
 
-  it('does not pop twice for a pop the app made itself', () => {
-    const { calls, pop, stack } = boundStack([SPLASH, HOME, ABOUT])
+  it('home holds under repeated real back presses once the user has tapped it', () => {
+    const { fake, routes } = app()
+    fake.tap()
+    for (let press = 0; press < 4; press++) {
+      fake.userBack()
+      expect(fake.left).toBe(false)
+      expect(routes()).toEqual([SPLASH, HOME])
+    }
+  })
+
+  it('home reached by a timer is left by a real back press before any tap: the browser decides', () => {
+    const { fake } = app()
+    fake.userBack()
+    expect(fake.left).toBe(true)
+  })
+
+  it('a screen opened after an answer (no tap) is popped alone, not with the screen beneath it', () => {
+    const { fake, openByTap, openByTimer, routes } = app()
+    openByTap(ABOUT)
+    openByTimer(ABOUT_US)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME, ABOUT])
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    fake.userBack()
+    expect(fake.left).toBe(false)
+    expect(routes()).toEqual([SPLASH, HOME])
+  })
+
+  it('the screens own pop and a forward press keep history and stack together', () => {
+    const { fake, stack, openByTap, routes } = app()
+    openByTap(ABOUT)
     stack.back()
-    expect(calls.at(-1)).toBe('back')
-    pop()
-    expect(stack.entries).toHaveLength(2)
+    expect(fake.depthShown).toBe(2)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    expect(fake.left).toBe(false)
+    openByTap(ABOUT)
+    const length = fake.length
+    fake.plainBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    expect(fake.length).toBe(length)
   })
 
-  it('lets a web view take the back action first, and keeps the history entry', () => {
-    let webViews = 1
-    const { calls, pop, stack } = boundStack([SPLASH, ABOUT], () => webViews-- > 0)
-    pop()
-    expect(stack.entries).toHaveLength(2)
-    expect(calls.at(-1)).toBe('push 2')
-    pop()
-    expect(stack.entries).toHaveLength(1)
+  it('a layer above the screens takes the back action first, and the entry stays', () => {
+    let layers = 1
+    const { fake, openByTap, routes } = app(() => layers-- > 0)
+    openByTap(ABOUT)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME, ABOUT])
+    expect(fake.depthShown).toBe(3)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+  })
+
+  it("Playwright's plain back and the user's back end the same way once the user has tapped", () => {
+    const { fake, openByTap, routes } = app()
+    openByTap(ABOUT)
+    fake.plainBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    fake.plainBack()
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    expect(fake.left).toBe(false)
   })
 })

@@ -1,46 +1,109 @@
 import type { HistoryPort, PageStack } from './stack'
 
-const STATE_KEY = 'corvaneDepth'
+const DEPTH_KEY = 'corvaneDepth'
+const SEQ_KEY = 'corvaneSeq'
+
+interface EntryState {
+  [DEPTH_KEY]: number
+  [SEQ_KEY]: number
+}
+
+// Events that give the page a user activation; an entry added while one of them is being
+// handled counts as added by the user.
+const TAP_EVENTS = ['click', 'keydown', 'pointerup', 'touchend'] as const
+
+function seqOf(state: unknown): number | undefined {
+  const seq = (state as Partial<EntryState> | null)?.[SEQ_KEY]
+  return typeof seq === 'number' ? seq : undefined
+}
 
 /**
- * Binds the stack to window.history: one entry per stacked screen, popstate as the
- * system back action. The address never changes, so the app works under any path,
- * and a reload is simply a new start.
+ * Binds the stack to window.history, with popstate as the system back action. The address
+ * never changes, so the app works under any path, and a reload is simply a new start.
+ *
+ * Browsers pass over history entries that a page added without a user's tap when the user
+ * presses back (WebKit always, Chromium until the page is tapped), so a screen opened by a
+ * timer or after an answer could be left by one press, home and the whole app with it.
+ * Hence: every back press, handled or refused, ends on the entry the user pressed back from,
+ * which is then rewritten to the new depth; entries below it are only a pool that back presses
+ * land on. An entry the user did not add is renewed at their next tap.
  */
 export function createBrowserHistory(
   win: Window = window,
 ): HistoryPort & { attach(stack: PageStack, interceptBack?: () => boolean): () => void } {
-  // Pops the app made itself call history.back(); their popstate must not pop again.
-  let ignorePops = 0
-  const state = (depth: number) => ({ [STATE_KEY]: depth })
+  let current = 0
+  let depth = 0
+  // Whether the current entry was added during a user's tap (or is the page's own first entry).
+  let currentByUser = false
+  let tapping = false
+  const state = (): EntryState => ({ [DEPTH_KEY]: depth, [SEQ_KEY]: current })
+  const activated = () => tapping && (win.navigator?.userActivation?.isActive ?? true)
+
+  const push = (byUser: boolean) => {
+    current++
+    currentByUser = byUser
+    win.history.pushState(state(), '')
+  }
 
   return {
-    pushed(depth) {
-      if (depth === 1) win.history.replaceState(state(1), '')
-      else win.history.pushState(state(depth), '')
+    pushed(newDepth) {
+      depth = newDepth
+      if (newDepth === 1) {
+        // The app's first entry is the one the page was loaded with; a back press from it
+        // leaves the app, which is the browser's call, not ours.
+        current = 0
+        currentByUser = true
+        win.history.replaceState(state(), '')
+      } else push(activated())
     },
-    popped() {
-      ignorePops++
-      win.history.back()
+    popped(newDepth) {
+      depth = newDepth
+      win.history.replaceState(state(), '')
     },
-    restore(depth) {
-      win.history.pushState(state(depth), '')
+    restore(newDepth) {
+      depth = newDepth
     },
-    /** interceptBack lets something above the screens (a web view) take the back action first. */
+    /** interceptBack lets something above the screens (a web view, a dialog) take the back action first. */
     attach(stack, interceptBack) {
-      const onPop = () => {
-        if (ignorePops > 0) {
-          ignorePops--
+      const onPop = (event: PopStateEvent) => {
+        const landed = seqOf(event.state)
+        if (landed === current) {
+          // The return asked for below has arrived: the entry now stands for the new depth.
+          win.history.replaceState(state(), '')
           return
         }
-        if (interceptBack?.()) {
-          win.history.pushState(state(stack.entries.length), '')
+        if (landed === undefined || landed < current) {
+          if (interceptBack?.() !== true) stack.systemBack()
+          depth = stack.entries.length
+        }
+        if (landed === undefined) {
+          // An entry that is not the app's: start a new one.
+          push(false)
           return
         }
-        stack.systemBack()
+        // A forward press changes nothing. Either way the user is brought back to the entry
+        // they left, which keeps whether they added it.
+        win.history.go(current - landed)
       }
-      win.addEventListener('popstate', onPop)
-      return () => win.removeEventListener('popstate', onPop)
+      const onTapStart = () => {
+        tapping = true
+        setTimeout(() => {
+          tapping = false
+        }, 0)
+      }
+      const onTapEnd = () => {
+        if (!currentByUser && depth > 0) push(true)
+      }
+      win.addEventListener('popstate', onPop as EventListener)
+      for (const name of TAP_EVENTS) win.addEventListener(name, onTapStart, { capture: true, passive: true })
+      win.addEventListener('click', onTapEnd)
+      win.addEventListener('keydown', onTapEnd)
+      return () => {
+        win.removeEventListener('popstate', onPop as EventListener)
+        for (const name of TAP_EVENTS) win.removeEventListener(name, onTapStart, { capture: true })
+        win.removeEventListener('click', onTapEnd)
+        win.removeEventListener('keydown', onTapEnd)
+      }
     },
   }
 }

@@ -230,11 +230,14 @@ export interface DevicePosition extends Coordinate {
 export interface LocationOptions {
   /** Resolve the address of the position too (reverse geocoding). */
   geocode?: boolean
+  /** Ask the device for a new position; without it a position found moments ago may answer. */
+  fresh?: boolean
 }
 
 export interface LocationApi {
   /**
-   * The device's current WGS-84 position. A refused permission, a time-out and, when
+   * The device's current WGS-84 position. A refused permission, a time-out (also when no
+   * answer ever comes, as while a permission prompt is left unanswered) and, when
    * the address was asked for, a geocoder failure are failures whose errMsg a user can read.
    */
   getLocation(options?: LocationOptions): Promise<Result<DevicePosition>>

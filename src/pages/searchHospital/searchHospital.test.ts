@@ -46,6 +46,14 @@ function setup(options: Parameters<typeof createTestScreenEnv>[0] = {}) {
 }
 
 describe('locating', () => {
+  it('"重新定位" asks for a new position, where the first locating may take a recent one', async () => {
+    const { screen, platform } = setup()
+    platform.http.respond('/getHospitalList', pagedAnswer(3))
+    await screen.onReady()
+    await screen.getPosition({ fresh: true })
+    expect(platform.location.calls.map((call) => call.kind === 'getLocation' && call.options.fresh)).toEqual([false, true])
+  })
+
   it('shows the located city and address and loads the first page from the position', async () => {
     const { screen, platform, hospitalCalls } = setup()
     platform.http.respond('/getHospitalList', pagedAnswer(46))
@@ -55,7 +63,7 @@ describe('locating', () => {
     expect(state.cityName).toBe('厦门市')
     expect(state.addressPosition).toBe('福建省厦门市思明区湖滨北路61号')
     expect([state.lng, state.lat]).toEqual([118.0894, 24.4798])
-    expect(platform.location.calls[0]).toEqual({ kind: 'getLocation', options: { geocode: true } })
+    expect(platform.location.calls[0]).toEqual({ kind: 'getLocation', options: { geocode: true, fresh: false } })
 
     const url = new URL(hospitalCalls()[0]!.url)
     expect(url.origin + url.pathname).toBe('http://backend.test/api/getHospitalList')

@@ -97,10 +97,11 @@ export function searchHospitalScreen(env: ScreenEnv) {
     state.imgSrcOneArry = await kit.banner('listAd')
   }
 
-  async function getPosition(): Promise<void> {
+  /** `fresh` for "重新定位": the user may have moved, so a remembered position will not do. */
+  async function getPosition(options: { fresh?: boolean } = {}): Promise<void> {
     if (!(await kit.gate.pass(state))) return
     const banner = chooseBanner().catch((error: unknown) => kit.log('banner not chosen:', error))
-    const located = await platform.location.getLocation({ geocode: true })
+    const located = await platform.location.getLocation({ geocode: true, fresh: options.fresh === true })
     if (!located.ok) {
       kit.log('location failed:', located.failure.reason, located.failure.errMsg)
       state.addressPosition = LOCATE_FAILED_TEXT

@@ -5,12 +5,18 @@ import type { DialogView } from './vantDialogs'
 /** A stand-in for the lazy Vant chunk that records what is on screen. */
 function fakeView() {
   const shown: { kind: string; message: string; modal?: boolean; closed: boolean }[] = []
-  const alerts: { message: string; title?: string; confirmText: string; tap: () => void }[] = []
+  const alerts: { message: string; title?: string; confirmText: string; tap: () => void; dismissed: boolean }[] = []
+  const sheets: { items: string[]; dismissed: boolean; choose: (index: number) => void }[] = []
   const view: DialogView = {
-    alert: (options) =>
-      new Promise<void>((resolve) => {
-        alerts.push({ ...options, tap: resolve })
-      }),
+    alert(options) {
+      let tap = () => {}
+      const done = new Promise<void>((resolve) => {
+        tap = resolve
+      })
+      const entry = { ...options, tap, dismissed: false }
+      alerts.push(entry)
+      return { done, dismiss: () => void (entry.dismissed = true) }
+    },
     loading(message, modal) {
       const entry = { kind: 'loading', message: message ?? '', modal, closed: false }
       shown.push(entry)
@@ -21,10 +27,24 @@ function fakeView() {
       shown.push(entry)
       return { close: () => void (entry.closed = true) }
     },
-    actionSheet: vi.fn(async () => 1),
+    actionSheet(items) {
+      let choose: (index: number | undefined) => void = () => {}
+      const done = new Promise<number | undefined>((resolve) => {
+        choose = resolve
+      })
+      const entry = { items, dismissed: false, choose }
+      sheets.push(entry)
+      return {
+        done,
+        dismiss: () => {
+          entry.dismissed = true
+          choose(undefined)
+        },
+      }
+    },
   }
   const open = () => shown.filter((entry) => !entry.closed)
-  return { view, shown, alerts, open }
+  return { view, shown, alerts, sheets, open }
 }
 
 /** A loader whose chunk arrives only when the test says so. */
@@ -194,10 +214,54 @@ describe('action sheet', () => {
     { title: '是否拨打电话?', given: ['是否拨打电话?'] },
     { title: undefined, given: [undefined] },
   ])('hands the items and the title $title to the layer and answers its choice', async ({ title, given }) => {
-    const { dialogs, view, arrive } = setup()
+    const { dialogs, view, arrive, sheets } = setup()
+    const spy = vi.spyOn(view, 'actionSheet')
     const chosen = dialogs.actionSheet(['0592-1', '0592-2'], title)
     arrive()
+    await flush()
+    sheets[0]!.choose(1)
     expect(await chosen).toBe(1)
-    expect(view.actionSheet).toHaveBeenCalledWith(['0592-1', '0592-2'], ...given)
+    expect(spy).toHaveBeenCalledWith(['0592-1', '0592-2'], ...given)
+  })
+})
+
+describe('the back action with a dialog open', () => {
+  it('closes the newest alert without resolving it, and the next one then shows', async () => {
+    const { dialogs, arrive, alerts } = setup()
+    arrive()
+    const done: string[] = []
+    void dialogs.modal('服务返回的数据无法识别').then(() => done.push('first'))
+    void dialogs.alert({ content: '第二条' }).then(() => done.push('second'))
+    await flush()
+    expect(dialogs.dismissTop()).toBe(true)
+    await flush()
+    expect(alerts[0]!.dismissed).toBe(true)
+    expect(alerts.map((a) => a.message)).toEqual(['服务返回的数据无法识别', '第二条'])
+    alerts[1]!.tap()
+    await flush()
+    expect(done).toEqual(['second'])
+    // Nothing left open: the back action goes on to the screens.
+    expect(dialogs.dismissTop()).toBe(false)
+  })
+
+  it('an alert answered by its button is no longer closed by the back action', async () => {
+    const { dialogs, arrive, alerts } = setup()
+    arrive()
+    const answered = dialogs.alert({ content: '请选择孕妇肚脐形状！' })
+    await flush()
+    alerts[0]!.tap()
+    await answered
+    expect(dialogs.dismissTop()).toBe(false)
+    expect(alerts[0]!.dismissed).toBe(false)
+  })
+
+  it('cancels an open action sheet: nothing is chosen', async () => {
+    const { dialogs, arrive, sheets } = setup()
+    arrive()
+    const chosen = dialogs.actionSheet(['拍照', '从相册选择'])
+    await flush()
+    expect(dialogs.dismissTop()).toBe(true)
+    expect(await chosen).toBeUndefined()
+    expect(sheets[0]!.dismissed).toBe(true)
   })
 })

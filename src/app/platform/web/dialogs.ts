@@ -28,6 +28,12 @@ interface Indicator {
 export interface WebDialogs extends DialogsApi {
   /** Loads the dialog layer ahead of its first use, e.g. when the app is idle. */
   preload(): void
+  /**
+   * The system back action: closes the newest open alert, modal or action sheet as if nothing
+   * had been tapped (an alert's promise then never settles, so what follows its button does
+   * not run). False when none is open.
+   */
+  dismissTop(): boolean
   readonly waitingDepth: number
   readonly loadingDepth: number
 }
@@ -86,14 +92,35 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     }
   }
 
-  // Alerts come one after the other: each resolves when its own button is tapped.
-  let alertQueue: Promise<void> = Promise.resolve()
+  // What is on screen now, newest last: the back action closes the newest.
+  const openDialogs: (() => void)[] = []
+  function showing<T>(dialog: { done: Promise<T>; dismiss(): void }, onDismiss: () => void): Promise<T> {
+    const entry = () => {
+      dialog.dismiss()
+      onDismiss()
+    }
+    openDialogs.push(entry)
+    const release = () => {
+      const index = openDialogs.indexOf(entry)
+      if (index >= 0) openDialogs.splice(index, 1)
+    }
+    void dialog.done.then(release, release)
+    return dialog.done
+  }
+
+  // Alerts come one after the other: each resolves when its own button is tapped; one closed
+  // by the back action lets the next one show but never resolves itself.
+  const dismissed = Symbol('dismissed')
+  let alertQueue: Promise<unknown> = Promise.resolve()
   function alert(message: string, title: string | undefined, confirmText: string): Promise<void> {
-    const shown = alertQueue.then(async () => {
+    const shown = alertQueue.then(async (): Promise<void | typeof dismissed> => {
       if (options.isStopped()) return
       try {
         const layer = await dialogLayer()
-        await layer.alert(title === undefined ? { message, confirmText } : { message, title, confirmText })
+        const open = layer.alert(title === undefined ? { message, confirmText } : { message, title, confirmText })
+        return await new Promise<void | typeof dismissed>((resolve) => {
+          showing(open, () => resolve(dismissed)).then(() => resolve(), () => resolve())
+        })
       } catch (error) {
         options.log('the dialog layer did not load; alert shown by the browser', error)
         try {
@@ -105,7 +132,7 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
       }
     })
     alertQueue = shown.catch(() => undefined)
-    return shown
+    return shown.then((outcome) => (outcome === dismissed ? new Promise<void>(() => {}) : undefined))
   }
 
   const waiting = indicator(true)
@@ -118,7 +145,7 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     async actionSheet(items, title) {
       if (options.isStopped()) return undefined
       try {
-        return await (await dialogLayer()).actionSheet(items, title)
+        return await showing((await dialogLayer()).actionSheet(items, title), () => {})
       } catch (error) {
         options.log('the dialog layer did not load; action sheet cancelled', error)
         return undefined
@@ -146,6 +173,12 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     },
     preload() {
       dialogLayer().catch(() => undefined)
+    },
+    dismissTop() {
+      const close = openDialogs.pop()
+      if (close === undefined) return false
+      close()
+      return true
     },
     get waitingDepth() {
       return waiting.depth

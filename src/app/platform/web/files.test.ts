@@ -119,4 +119,50 @@ describe('IndexedDB saved-file store', () => {
     expect(await store.remove('a.png')).toBe(false)
     expect(await store.get('a.png')).toBeUndefined()
   })
+
+  it('keeps the bytes and type, not a Blob, which some engines refuse to store', async () => {
+    const factory = new IDBFactory()
+    const store = createIndexedDbStore(() => factory)
+    await store.put('splash.png', new NodeBlob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) as unknown as Blob)
+    const raw = await readRaw(factory, 'splash.png')
+    expect(raw).toEqual({ bytes: expect.any(ArrayBuffer), type: 'image/png' })
+    expect(raw).not.toBeInstanceOf(NodeBlob)
+    const read = await store.get('splash.png')
+    expect(read?.type).toBe('image/png')
+    expect([...new Uint8Array(await read!.arrayBuffer())]).toEqual([137, 80, 78, 71])
+  })
+
+  it('still reads a picture kept as a Blob by an earlier version, and ignores records it cannot read', async () => {
+    const factory = new IDBFactory()
+    const store = createIndexedDbStore(() => factory)
+    await store.put('warm-up', new NodeBlob(['x']) as unknown as Blob)
+    await writeRaw(factory, 'old.png', new NodeBlob(['old bytes'], { type: 'image/png' }))
+    await writeRaw(factory, 'odd.png', { bytes: 'not bytes', type: 'image/png' })
+    expect(await (await store.get('old.png'))!.text()).toBe('old bytes')
+    expect(await store.get('odd.png')).toBeUndefined()
+  })
 })
+
+/** The record as it lies in the database, under the store's own names. */
+function readRaw(factory: IDBFactory, key: string): Promise<unknown> {
+  return withFiles(factory, 'readonly', (files) => files.get(key))
+}
+
+function writeRaw(factory: IDBFactory, key: string, value: unknown): Promise<unknown> {
+  return withFiles(factory, 'readwrite', (files) => files.put(value, key))
+}
+
+function withFiles(factory: IDBFactory, mode: IDBTransactionMode, act: (files: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open('corvane-files')
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const request = act(open.result.transaction('files', mode).objectStore('files'))
+      request.onsuccess = () => {
+        open.result.close()
+        resolve(request.result)
+      }
+      request.onerror = () => reject(request.error)
+    }
+  })
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import { addressFromNominatim, createWebLocation, LOCATION_TEXTS } from './location'
 
@@ -83,6 +83,55 @@ describe('web location', () => {
   ])('geolocation error $code is a readable failure', async ({ code, reason, errMsg }) => {
     const { location } = setup({ geolocation: geolocationAnswering({ code }) })
     expect(await location.getLocation({ geocode: true })).toEqual({ ok: false, failure: { reason, errMsg } })
+  })
+
+  it('gives up after its own time-out when the engine never answers (a permission prompt left alone)', async () => {
+    vi.useFakeTimers()
+    try {
+      const silent = { getCurrentPosition: vi.fn() } as unknown as Geolocation
+      const { location } = setup({ geolocation: silent })
+      const result = location.getLocation({ geocode: true })
+      await vi.advanceTimersByTimeAsync(9999)
+      let settled = false
+      void result.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await result).toEqual({ ok: false, failure: { reason: 'timeout', errMsg: LOCATION_TEXTS.timeout } })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an answer after the time-out changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer: PositionCallback = () => {}
+      const late = { getCurrentPosition: (success: PositionCallback) => void (answer = success) } as unknown as Geolocation
+      const { location } = setup({ geolocation: late })
+      const result = location.getLocation()
+      await vi.advanceTimersByTimeAsync(10000)
+      answer({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition)
+      expect(await result).toMatchObject({ ok: false, failure: { reason: 'timeout' } })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    { fresh: undefined, maximumAge: 30000 },
+    { fresh: true, maximumAge: 0 },
+  ])('a locating with fresh $fresh accepts a remembered position up to $maximumAge ms old', async ({ fresh, maximumAge }) => {
+    const asked: PositionOptions[] = []
+    const recording = {
+      getCurrentPosition: (success: PositionCallback, _failure: unknown, options: PositionOptions) => {
+        asked.push(options)
+        success({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition)
+      },
+    } as unknown as Geolocation
+    const { location } = setup({ geolocation: recording })
+    await location.getLocation(fresh === undefined ? {} : { fresh })
+    expect(asked).toEqual([expect.objectContaining({ maximumAge, timeout: 10000 })])
   })
 
   it('a browser without geolocation fails readably', async () => {

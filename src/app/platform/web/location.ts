@@ -11,9 +11,15 @@ export interface WebLocationOptions {
   /** Where the geocoder lives; known once the settings are in (a promise until then). */
   geocoderBaseUrl: () => string | undefined | Promise<string | undefined>
   log(...parts: unknown[]): void
+  /** How long to wait for a position before taking it as failed; 10 s unless a test says otherwise. */
+  positionTimeoutMs?: number
 }
 
-const POSITION_TIMEOUT_MS = 15000
+// The app's own limit: the Geolocation API's time-out does not run while a permission prompt
+// waits for an answer, and some engines never answer at all.
+const POSITION_TIMEOUT_MS = 10000
+// A position this recent may answer a first locating; "重新定位" asks for a new one.
+const RECENT_POSITION_MS = 30000
 const GEOCODER_TIMEOUT_MS = 60000
 
 /** The four municipalities: their answers carry no city level, or no province level. */
@@ -60,22 +66,35 @@ function readNumber(value: unknown): number | undefined {
 }
 
 export function createWebLocation(options: WebLocationOptions): LocationApi {
-  function currentPosition(): Promise<Result<Coordinate>> {
+  function currentPosition(fresh: boolean): Promise<Result<Coordinate>> {
     const geolocation = options.geolocation()
     if (!geolocation) return Promise.resolve(fail('unsupported', LOCATION_TEXTS.unsupported))
+    const timeoutMs = options.positionTimeoutMs ?? POSITION_TIMEOUT_MS
     return new Promise((resolve) => {
+      // The first of the answer, the engine's failure and the app's own time-out counts.
+      let settled = false
+      const settle = (result: Result<Coordinate>) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        resolve(result)
+      }
+      const timer = setTimeout(() => {
+        options.log(`no position within ${timeoutMs} ms`)
+        settle(fail('timeout', LOCATION_TEXTS.timeout))
+      }, timeoutMs)
       try {
         geolocation.getCurrentPosition(
-          (position) => resolve(ok({ longitude: position.coords.longitude, latitude: position.coords.latitude })),
+          (position) => settle(ok({ longitude: position.coords.longitude, latitude: position.coords.latitude })),
           (error) => {
             options.log('position unavailable:', error?.code, error?.message)
-            resolve(geolocationFailure(error))
+            settle(geolocationFailure(error))
           },
-          { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 30000 },
+          { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: fresh ? 0 : RECENT_POSITION_MS },
         )
       } catch (error) {
         options.log('geolocation threw:', error)
-        resolve(fail('unavailable', LOCATION_TEXTS.unavailable))
+        settle(fail('unavailable', LOCATION_TEXTS.unavailable))
       }
     })
   }
@@ -130,7 +149,7 @@ export function createWebLocation(options: WebLocationOptions): LocationApi {
 
   return {
     async getLocation(locationOptions = {}) {
-      const position = await currentPosition()
+      const position = await currentPosition(locationOptions.fresh === true)
       if (!position.ok || !locationOptions.geocode) return position
       const address = await reverse(position.value)
       if (!address.ok) return address

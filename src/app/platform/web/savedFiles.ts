@@ -1,5 +1,5 @@
 // The app's permanent file area: the Origin Private File System where the browser
-// can write to it from the page, otherwise Blobs in IndexedDB.
+// can write to it from the page, otherwise the files' bytes in IndexedDB.
 import { lazyDatabase, runRequest, UnsupportedError } from './idb'
 
 export interface SavedFileStore {
@@ -77,16 +77,37 @@ function isBlob(value: unknown): value is Blob {
   return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && typeof (value as Blob).size === 'number'
 }
 
+/**
+ * A file as IndexedDB keeps it: its bytes and type. Some engines refuse to store a Blob
+ * (WebKit in sessions that keep nothing on disk: "Error preparing Blob/File data to be
+ * stored in object store"), while every engine stores an ArrayBuffer.
+ */
+export interface StoredFile {
+  bytes: ArrayBuffer
+  type: string
+}
+
+function isStoredFile(value: unknown): value is StoredFile {
+  const record = value as Partial<StoredFile> | null
+  return typeof record === 'object' && record !== null && record.bytes instanceof ArrayBuffer && typeof record.type === 'string'
+}
+
+/** A kept file read back; files kept as Blobs by earlier versions stay readable. */
+export function fileFromStored(value: unknown): Blob | undefined {
+  if (isStoredFile(value)) return new Blob([value.bytes], { type: value.type })
+  return isBlob(value) ? value : undefined
+}
+
 export function createIndexedDbStore(factory: () => IDBFactory | undefined = () => globalThis.indexedDB): SavedFileStore {
   const STORE = 'files'
   const database = lazyDatabase(factory, 'corvane-files', STORE)
   return {
     async put(name, blob) {
-      await runRequest(await database(), STORE, 'readwrite', (store) => store.put(blob, name))
+      const stored: StoredFile = { bytes: await blob.arrayBuffer(), type: blob.type }
+      await runRequest(await database(), STORE, 'readwrite', (store) => store.put(stored, name))
     },
     async get(name) {
-      const value = await runRequest<unknown>(await database(), STORE, 'readonly', (store) => store.get(name))
-      return isBlob(value) ? value : undefined
+      return fileFromStored(await runRequest<unknown>(await database(), STORE, 'readonly', (store) => store.get(name)))
     },
     async remove(name) {
       const db = await database()
