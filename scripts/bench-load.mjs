@@ -93,10 +93,7 @@ async function buildFloor() {
       '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Vue</title></head>' +
       '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
   )
-  writeFileSync(
-    join(src, 'main.js'),
-    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', 'Corvane') }).mount('#app')\n",
-  )
+  writeFileSync(join(src, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', 'Corvane') }).mount('#app')\n")
   const require = createRequire(import.meta.url)
   await build({
     configFile: false,
@@ -156,10 +153,12 @@ function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADE
     if (waiting) indicatorSeen = true
     else if (indicatorSeen) {
       w.__homeLoaded = true
-      requestAnimationFrame(() => setTimeout(() => {
-        w.__homeLoaded = performance.now()
-        console.debug(HOME_LOADED_SIGNAL)
-      }, 0))
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__homeLoaded = performance.now()
+          console.debug(HOME_LOADED_SIGNAL)
+        }, 0),
+      )
     }
   }
   const check = () => {
@@ -167,19 +166,21 @@ function watchHome({ route, signal: HOME_USABLE_SIGNAL, loadedSignal: HOME_LOADE
     checkLoaded()
     if (w.__homeUsable || !done()) return
     // A task queued from the next frame runs once that frame has been painted.
-    requestAnimationFrame(() => setTimeout(() => {
-      if (w.__homeUsable) return
-      w.__homeUsable = {
-        at: performance.now(),
-        resources: performance.getEntriesByType('resource').map((e) => e.name),
-        timeline: performance
-          .getEntriesByType('resource')
-          .map((e) => `${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`),
-      }
-      // Told through the console: polling from the bench would run its own script in the
-      // page during the very start it measures.
-      console.debug(HOME_USABLE_SIGNAL)
-    }, 0))
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (w.__homeUsable) return
+        w.__homeUsable = {
+          at: performance.now(),
+          resources: performance.getEntriesByType('resource').map((e) => e.name),
+          timeline: performance
+            .getEntriesByType('resource')
+            .map((e) => `${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)}  ${e.name.replace(location.origin, '')}`),
+        }
+        // Told through the console: polling from the bench would run its own script in the
+        // page during the very start it measures.
+        console.debug(HOME_USABLE_SIGNAL)
+      }, 0),
+    )
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
 }
@@ -283,8 +284,22 @@ async function measureApp(browser, { port, dist }) {
   await later.page.close()
   await context.close()
   return {
-    first: { fcp: first.fcp, usable: first.usable.at, loaded: first.usable.loadedAt, marks: first.marks, timeline: first.usable.timeline, ...scriptAndStyleKb(first.usable.resources, origin, dist) },
-    later: { fcp: later.fcp, usable: later.usable.at, loaded: later.usable.loadedAt, marks: later.marks, timeline: later.usable.timeline, ...scriptAndStyleKb(later.usable.resources, origin, dist) },
+    first: {
+      fcp: first.fcp,
+      usable: first.usable.at,
+      loaded: first.usable.loadedAt,
+      marks: first.marks,
+      timeline: first.usable.timeline,
+      ...scriptAndStyleKb(first.usable.resources, origin, dist),
+    },
+    later: {
+      fcp: later.fcp,
+      usable: later.usable.at,
+      loaded: later.usable.loadedAt,
+      marks: later.marks,
+      timeline: later.usable.timeline,
+      ...scriptAndStyleKb(later.usable.resources, origin, dist),
+    },
   }
 }
 
@@ -317,8 +332,16 @@ function printSummary(rows, pick) {
     const ratio = median(rows.map((r) => figure(pick(r)) / r.floor))
     console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms  ratio ${ratio.toFixed(2)}`)
   }
-  console.log(`  JS+CSS before home, first start           ${median(rows.map((r) => pick(r).first.kb)).toFixed(1).padStart(6)} KB gzip`)
-  console.log(`  JS+CSS before home, later start           ${median(rows.map((r) => pick(r).later.kb)).toFixed(1).padStart(6)} KB gzip`)
+  console.log(
+    `  JS+CSS before home, first start           ${median(rows.map((r) => pick(r).first.kb))
+      .toFixed(1)
+      .padStart(6)} KB gzip`,
+  )
+  console.log(
+    `  JS+CSS before home, later start           ${median(rows.map((r) => pick(r).later.kb))
+      .toFixed(1)
+      .padStart(6)} KB gzip`,
+  )
   for (const start of ['later', 'first']) {
     // Any other marks the build sets (a diagnostic build's) follow the fixed ones, by name.
     const known = new Set(TIME_LINE.map(([, name]) => name))

@@ -84,8 +84,7 @@ async function round(browser) {
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   })
   await context.addInitScript(() => {
     const open = indexedDB.open('corvane')
@@ -118,7 +117,14 @@ async function round(browser) {
   })
   const figures = await page.evaluate(() => window.__bench)
   if (process.env.BENCH_DETAIL) {
-    const late = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.startTime >= at - 1000).map((e) => `${Math.round(e.startTime - at)} ${e.name.split('/').pop()}`), figures.answerAt)
+    const late = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= at - 1000)
+          .map((e) => `${Math.round(e.startTime - at)} ${e.name.split('/').pop()}`),
+      figures.answerAt,
+    )
     console.log(late)
   }
   await context.close()

@@ -22,7 +22,7 @@ const report = (fields) => ({
 
 describe('policy reports of a browser test run', () => {
   it.each([
-    ['a handler attribute met by the sanitizer\'s parse', {}, 'inert'],
+    ["a handler attribute met by the sanitizer's parse", {}, 'inert'],
     ['a handler attribute put into the page', { columnNumber: at('innerHTML=') }, 'real'],
     ['an inline script, even at the parse', { effectiveDirective: 'script-src-elem' }, 'real'],
     ['a blocked address at the parse', { blockedUri: 'http://evil.example/x.js' }, 'real'],

@@ -10,7 +10,7 @@ const chromium = findChromium()
 if (!chromium) {
   console.error(
     'Browser tests need Chromium, and none was found on PATH (chromium, chromium-browser) or at CHROMIUM_PATH.\n' +
-      "On Debian: sudo apt-get install chromium   (or set CHROMIUM_PATH to a Chromium or Chrome binary)",
+      'On Debian: sudo apt-get install chromium   (or set CHROMIUM_PATH to a Chromium or Chrome binary)',
   )
   process.exit(1)
 }
@@ -35,7 +35,10 @@ rmSync(reportDir, { recursive: true, force: true })
 if (inert.length > 0) console.log(`Content security policy: ${inert.length} report(s) from markup parsed in an inert document by the sanitizer (nothing ran).`)
 if (real.length > 0) {
   console.error(`Content security policy: ${real.length} violation(s) in the app page:`)
-  for (const r of real) console.error(`  ${r.effectiveDirective} blocked ${r.blockedUri || '(inline)'} at ${r.sourceFile || r.documentUri}:${r.lineNumber}:${r.columnNumber}${r.sample ? ` "${r.sample}"` : ''}`)
+  for (const r of real)
+    console.error(
+      `  ${r.effectiveDirective} blocked ${r.blockedUri || '(inline)'} at ${r.sourceFile || r.documentUri}:${r.lineNumber}:${r.columnNumber}${r.sample ? ` "${r.sample}"` : ''}`,
+    )
   process.exit(run.status || 1)
 }
 process.exit(run.status ?? 1)

@@ -32,8 +32,7 @@ console.log(`${files.length} pictures, ${(total / 1024).toFixed(0)} KB in docs/s
 // The order and names of the walk: the registry's 18 screens, then the panels.
 const tour = readFileSync('tests/e2e/tour.ts', 'utf8')
 const names = [...tour.matchAll(/name: '([\w-]+)'/g)].map((match) => match[1]).filter((name) => files.some((file) => file.startsWith(`${name}-`)))
-const cell = (name, phone) =>
-  files.includes(`${name}-${phone}.png`) ? `<img src="docs/screens/${name}-${phone}.png" width="180" alt="${name}, ${phone}">` : ''
+const cell = (name, phone) => (files.includes(`${name}-${phone}.png`) ? `<img src="docs/screens/${name}-${phone}.png" width="180" alt="${name}, ${phone}">` : '')
 const rows = names.map((name) => `<tr><td><code>${name}</code></td><td>${cell(name, 'iphone')}</td><td>${cell(name, 'android')}</td></tr>`)
 const gallery = [
   '<!-- gallery:start (npm run screens writes this part) -->',

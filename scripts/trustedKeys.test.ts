@@ -25,9 +25,7 @@ describe('trustedKeysFor', () => {
   })
 
   it('trusts only the given keys in a release build', () => {
-    expect(trustedKeysFor({ CORVANE_RELEASE: '1', CORVANE_TRUSTED_KEYS: releaseKey })).toEqual([
-      { id: 'release-1', jwk: { kty: 'EC', crv: 'P-256', x: 'AAAA', y: 'BBBB' } },
-    ])
+    expect(trustedKeysFor({ CORVANE_RELEASE: '1', CORVANE_TRUSTED_KEYS: releaseKey })).toEqual([{ id: 'release-1', jwk: { kty: 'EC', crv: 'P-256', x: 'AAAA', y: 'BBBB' } }])
   })
 
   it.each([

@@ -79,7 +79,12 @@ describe('the AppCode check of the marketplace services', () => {
   it.each(calls.flatMap(([url, method]) => headers.map(([what, h]) => [url, method, what, h] as const)))(
     '%s (%s) with the AppCode %s: 401 and no answer',
     async (url, method, _what, h) => {
-      const res = await app.inject({ method, url, headers: h, ...(method === 'POST' ? { payload: 'heightValue=170&weightValue=60&highValue=120&lowValue=80&glucoseValue=5&glucoseType=1' } : {}) })
+      const res = await app.inject({
+        method,
+        url,
+        headers: h,
+        ...(method === 'POST' ? { payload: 'heightValue=170&weightValue=60&highValue=120&lowValue=80&glucoseValue=5&glucoseType=1' } : {}),
+      })
       expect(res.statusCode).toBe(401)
       expect(res.headers['x-ca-error-message']).toMatch(/AppCode|Authorization/)
       const body = res.json()

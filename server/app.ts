@@ -156,7 +156,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await registerDelivery(app)
 
-
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')

@@ -35,7 +35,13 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]))
+const directives = (policy: string) =>
+  new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name!, values]),
+  )
 
 describe('the app page', () => {
   it('carries the policy with the hashes of its own inline code, and refuses every frame', async () => {
@@ -169,10 +175,15 @@ describe('policy reports', () => {
       method: 'POST',
       url: '/__csp-report',
       headers: { 'content-type': 'application/reports+json' },
-      payload: JSON.stringify([{ type: 'csp-violation', body: { documentURL: 'http://127.0.0.1:8080/', effectiveDirective: 'img-src', blockedURL: 'http://evil.example/x.png', lineNumber: 0 } }]),
+      payload: JSON.stringify([
+        { type: 'csp-violation', body: { documentURL: 'http://127.0.0.1:8080/', effectiveDirective: 'img-src', blockedURL: 'http://evil.example/x.png', lineNumber: 0 } },
+      ]),
     })
     expect(modern.statusCode).toBe(204)
-    const lines = readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l))
+    const lines = readFileSync(file, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l))
     expect(lines).toMatchObject([
       { effectiveDirective: 'script-src-attr', blockedUri: 'inline', lineNumber: 2, columnNumber: 40 },
       { effectiveDirective: 'img-src', blockedUri: 'http://evil.example/x.png' },

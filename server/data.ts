@@ -107,19 +107,25 @@ export function loadData(dir: string): ServerData {
   check(isList(ads.adList), 'ads.json', 'adList must be a list')
   for (const p of ads.adList) {
     check(Number.isInteger(p.adType) && isNum(p.switchBit) && isList(p.pics), 'ads.json', `placement ${p.adType}: adType, switchBit and pics are needed`)
-    for (const pic of p.pics) check(isText(pic.picUrl) && isText(pic.clickGo) && isText(pic.clickId), 'ads.json', `placement ${p.adType}: every picture needs picUrl, clickGo and clickId`)
+    for (const pic of p.pics)
+      check(isText(pic.picUrl) && isText(pic.clickGo) && isText(pic.clickId), 'ads.json', `placement ${p.adType}: every picture needs picUrl, clickGo and clickId`)
   }
 
   const topics = read(dir, 'topics.json') as { topics: TopicData[] }
   check(isList(topics.topics), 'topics.json', 'topics must be a list')
   for (const t of topics.topics) {
-    check(isText(t.id) && isText(t.title) && isText(t.summary) && isText(t.imgUrl) && isList(t.content), 'topics.json', `topic ${t.id}: id, title, summary, imgUrl and content are needed`)
+    check(
+      isText(t.id) && isText(t.title) && isText(t.summary) && isText(t.imgUrl) && isList(t.content),
+      'topics.json',
+      `topic ${t.id}: id, title, summary, imgUrl and content are needed`,
+    )
     for (const b of t.content) check((b.type === 0 || b.type === 1) && isText(b.value), 'topics.json', `topic ${t.id}: blocks are {type 0|1, value}`)
   }
 
   const promos = read(dir, 'promos.json') as { promos: PromoData[] }
   check(isList(promos.promos), 'promos.json', 'promos must be a list')
-  for (const p of promos.promos) check(/^[a-z0-9-]+$/.test(p.slug) && isText(p.title) && isList(p.paragraphs), 'promos.json', `promo ${p.slug}: slug, title and paragraphs are needed`)
+  for (const p of promos.promos)
+    check(/^[a-z0-9-]+$/.test(p.slug) && isText(p.title) && isList(p.paragraphs), 'promos.json', `promo ${p.slug}: slug, title and paragraphs are needed`)
 
   const labSheets = read(dir, 'lab-sheets.json') as ServerData['labSheets']
   check(isText(labSheets.keyword) && isList(labSheets.sheets), 'lab-sheets.json', 'keyword and sheets are needed')
@@ -134,7 +140,11 @@ export function loadData(dir: string): ServerData {
   const diseases = read(dir, 'diseases.json') as Encyclopedia
   check(Number.isInteger(diseases.pageSize) && diseases.pageSize > 0 && isList(diseases.diseases), 'diseases.json', 'pageSize and diseases are needed')
   for (const d of diseases.diseases) {
-    check(isText(d.name) && isText(d.typeName) && isText(d.subTypeName) && isText(d.summary) && isList(d.aliases) && isList(d.keywords), 'diseases.json', `entry ${d.id}: every field is needed`)
+    check(
+      isText(d.name) && isText(d.typeName) && isText(d.subTypeName) && isText(d.summary) && isList(d.aliases) && isList(d.keywords),
+      'diseases.json',
+      `entry ${d.id}: every field is needed`,
+    )
   }
 
   const chat = read(dir, 'chat-knowledge.json') as ChatKnowledge

@@ -10,7 +10,9 @@ import { AUTH } from './testkit.ts'
 
 const SCRIPT = Buffer.from(Array.from({ length: 200 }, (_, i) => `export const line${i} = "健康问答 ${i}";\n`).join(''))
 const STYLE = Buffer.from(Array.from({ length: 80 }, (_, i) => `.row-${i} { color: #6F7680; padding: ${i}px; }\n`).join(''))
-const INDEX = Buffer.from(`<!doctype html><html lang="zh-CN"><head><title>Corvane</title>${'<link rel="modulepreload" href="/assets/app-3f9a2c1b.js">'.repeat(30)}</head><body><div id="app"></div></body></html>`)
+const INDEX = Buffer.from(
+  `<!doctype html><html lang="zh-CN"><head><title>Corvane</title>${'<link rel="modulepreload" href="/assets/app-3f9a2c1b.js">'.repeat(30)}</head><body><div id="app"></div></body></html>`,
+)
 const MANIFEST = Buffer.from(JSON.stringify({ name: 'Corvane', icons: Array.from({ length: 30 }, (_, i) => ({ src: `/static/images/icons/${i}.png`, sizes: '192x192' })) }))
 const SVG = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${'<circle cx="5" cy="5" r="4" fill="#00D2A7"/>'.repeat(40)}</svg>`)
 // A picture whose bytes would shrink a lot if someone compressed them again.

@@ -43,7 +43,7 @@ describe('the Host header', () => {
     }
   })
 
-  it('also answers the public origin\'s name, and only it besides loopback', async () => {
+  it("also answers the public origin's name, and only it besides loopback", async () => {
     const lan = await testServer({ host: '0.0.0.0', publicOrigin: 'http://phone.lan:8080' })
     expect((await lan.inject({ method: 'GET', url: '/settings.json', headers: { host: 'phone.lan:8080' } })).statusCode).toBe(200)
     expect((await lan.inject({ method: 'GET', url: '/settings.json', headers: { host: '0.0.0.0:8080' } })).statusCode).toBe(421)
@@ -81,7 +81,12 @@ describe('the control endpoint', () => {
   it('still takes JSON from a tool, from its own page and with no body at all', async () => {
     const json = { 'content-type': 'application/json' }
     expect((await app.inject({ method: 'POST', url: '/__control/update', headers: json, payload: { scenario: 'store' } })).statusCode).toBe(200)
-    const own = await app.inject({ method: 'POST', url: '/__control/update', headers: { ...json, host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, payload: { scenario: 'inplace' } })
+    const own = await app.inject({
+      method: 'POST',
+      url: '/__control/update',
+      headers: { ...json, host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' },
+      payload: { scenario: 'inplace' },
+    })
     expect(own.statusCode).toBe(200)
     expect((await updateState()).scenario).toBe('inplace')
     expect((await app.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(200)
@@ -92,7 +97,12 @@ describe('the control endpoint', () => {
     const summary = '很'.repeat(20000)
     const ok = await app.inject({ method: 'POST', url: '/__control/diseases', headers: { 'content-type': 'application/json' }, payload: { name: '长条目', summary } })
     expect(ok.statusCode).toBe(200)
-    const tooBig = await app.inject({ method: 'POST', url: '/__control/diseases', headers: { 'content-type': 'application/json' }, payload: { name: 'x', summary: 'x'.repeat(300 * 1024) } })
+    const tooBig = await app.inject({
+      method: 'POST',
+      url: '/__control/diseases',
+      headers: { 'content-type': 'application/json' },
+      payload: { name: 'x', summary: 'x'.repeat(300 * 1024) },
+    })
     expect(tooBig.statusCode).toBe(413)
     await app.inject({ method: 'POST', url: '/__control/reset' })
   })
@@ -172,7 +182,10 @@ describe('on a socket', () => {
     const { payload, headers } = multipart('file', 'sheet.png', 'image/png', bomb)
 
     const started = Date.now()
-    const upload = fetch(`${base}/api/uploadImgDistinguish`, { method: 'POST', headers, body: new Uint8Array(payload) }).then(async (r) => ({ ms: Date.now() - started, body: await r.json() }))
+    const upload = fetch(`${base}/api/uploadImgDistinguish`, { method: 'POST', headers, body: new Uint8Array(payload) }).then(async (r) => ({
+      ms: Date.now() - started,
+      body: await r.json(),
+    }))
     const settingsTimes: number[] = []
     for (let i = 0; i < 5; i++) {
       const t = Date.now()

@@ -24,7 +24,21 @@ const hospitals: CityHospitals[] = [
     postcode: '361000',
     center: { name: 'x', lat: 24.48, lng: 118.09 },
     hospitals: [
-      { id: 'h1', hosName: '测试医院', level: '三甲', district: '湖里区', road: '湖里大道', houseNumber: '201号', lat: 24.5127, lng: 118.0993, tele: '', bus: '', info: '', keshi: ['内科'], img: 'x.png' },
+      {
+        id: 'h1',
+        hosName: '测试医院',
+        level: '三甲',
+        district: '湖里区',
+        road: '湖里大道',
+        houseNumber: '201号',
+        lat: 24.5127,
+        lng: 118.0993,
+        tele: '',
+        bus: '',
+        info: '',
+        keshi: ['内科'],
+        img: 'x.png',
+      },
     ],
   },
 ]

@@ -37,9 +37,7 @@ describe('glucoseClass by measuring time', () => {
     [7.1, 1, 'high'],
     [10.0, 2, 'normal'],
     [10.1, 2, 'high'],
-  ])('with diabetes, %d mmol/L at type %d is %s against the treatment targets', (value, type, level) =>
-    expect(glucoseClass(value, type, true).level).toBe(level),
-  )
+  ])('with diabetes, %d mmol/L at type %d is %s against the treatment targets', (value, type, level) => expect(glucoseClass(value, type, true).level).toBe(level))
 
   it.each([0, 9, 1.5])('refuses glucose type %d', (type) => expect(() => glucoseClass(5, type)).toThrow(RangeError))
 })

@@ -11,9 +11,7 @@ describe('parseDecimal', () => {
     [6.1, 6.1],
   ])('reads %j as %j', (text, value) => expect(parseDecimal(text)).toBe(value))
 
-  it.each(['', ' ', '1e3', '0x10', '12abc', 'abc', '1,5', null, undefined, Number.NaN, Infinity])('refuses %j', (text) =>
-    expect(parseDecimal(text)).toBeUndefined(),
-  )
+  it.each(['', ' ', '1e3', '0x10', '12abc', 'abc', '1,5', null, undefined, Number.NaN, Infinity])('refuses %j', (text) => expect(parseDecimal(text)).toBeUndefined())
 
   it('parseInteger refuses fractions', () => {
     expect(parseInteger('120')).toBe(120)

@@ -139,11 +139,7 @@ export function withPngText(bytes: Uint8Array, keyword: string, text: string): B
   if (!isPng(png) || ihdr?.type !== 'IHDR') throw new Error('not a PNG file')
   const utf8 = Buffer.from(text, 'utf8')
   const compress = utf8.length > 512
-  const data = Buffer.concat([
-    Buffer.from(keyword, 'latin1'),
-    Buffer.from([0, compress ? 1 : 0, 0, 0, 0]),
-    compress ? deflateSync(utf8) : utf8,
-  ])
+  const data = Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, compress ? 1 : 0, 0, 0, 0]), compress ? deflateSync(utf8) : utf8])
   const afterIhdr = ihdr.offset + 12 + ihdr.data.length
   return Buffer.concat([png.subarray(0, afterIhdr), makeChunk('iTXt', data), png.subarray(afterIhdr)])
 }

@@ -10,8 +10,7 @@ import { fakePackageBuild } from './fakePackageBuild.ts'
 import { UpdatePackages, type PackageVariant } from './updatePackages.ts'
 import { nextVersion } from '../routes/backend/update.ts'
 
-const check = (bytes: Uint8Array) =>
-  checkPackage(bytes, { trustedKeys: [TEST_TRUSTED_KEY], runningVersion: '1.0.1', refused: new Set(), subtle: globalThis.crypto.subtle })
+const check = (bytes: Uint8Array) => checkPackage(bytes, { trustedKeys: [TEST_TRUSTED_KEY], runningVersion: '1.0.1', refused: new Set(), subtle: globalThis.crypto.subtle })
 
 function packages(calls: string[] = [], distDir = fakeDist(), workDir = mkdtempSync(join(tmpdir(), 'corvane-packages-'))) {
   return new UpdatePackages({ distDir, workDir, build: fakePackageBuild(calls) })

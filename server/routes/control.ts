@@ -61,7 +61,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     // page's origin, so anything but this server's own is refused. Tools send no Origin.
     const origin = request.headers.origin
     if (origin !== undefined && !isSameOrigin(origin, request.headers.host)) {
-      return reply.code(403).send({ error: 'Forbidden', message: 'the control endpoint answers only this server\'s own pages and tools without an Origin' })
+      return reply.code(403).send({ error: 'Forbidden', message: "the control endpoint answers only this server's own pages and tools without an Origin" })
     }
     return undefined
   })

@@ -30,7 +30,7 @@ function displayName(name: string | undefined, a: AddressParts): string {
 function placeId(text: string): number {
   let h = 2166136261
   for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619) >>> 0
-  return h % 900000000 + 100000000
+  return (h % 900000000) + 100000000
 }
 
 const KIND: Record<Place['kind'], { category: string; type: string; rank: number; addresstype: string }> = {

@@ -11,7 +11,10 @@ export async function packageRoutes(app: FastifyInstance, { packages }: { packag
     const version = nextVersion(ctx.appVersion)
     if (name !== `corvane-${version}.zip`) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
     const bytes = await packages.get(variant, version)
-    return reply.header('Cache-Control', NO_STORE).type('application/zip').send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
+    return reply
+      .header('Cache-Control', NO_STORE)
+      .type('application/zip')
+      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
   }
   app.get<{ Params: { name: string } }>('/:name', async (request, reply) => serve('good', request.params.name, reply))
   app.get<{ Params: { variant: string; name: string } }>('/:variant/:name', async (request, reply) => {

@@ -337,8 +337,18 @@ const ads: Array<[string, AdText, 'carousel' | 'banner' | 'popup', string[]?]> =
   ['ads/banner-flu-vaccine.png', { title: '流感疫苗接种', subtitle: '每年一针，保护全家', cta: '了解详情', icon: 'syringe', p: SKY }, 'banner'],
   ['ads/banner-family-doctor.png', { title: '签约家庭医生', subtitle: '身边的健康守门人', cta: '立即了解', icon: 'doctor', p: ACCENT }, 'banner'],
   ['ads/banner-mother-baby.png', { title: '孕期营养课堂', subtitle: '叶酸、铁和钙，科学补充', cta: '去看看', icon: 'baby', p: CORAL }, 'banner'],
-  ['ads/popup-flu-vaccine.png', { title: '流感疫苗接种提醒', subtitle: '秋冬季节，提前预防', cta: '了解详情', icon: 'syringe', p: SKY }, 'popup', ['6月龄以上人群均可接种', '每年接种一次', '老人儿童尤其推荐']],
-  ['ads/popup-family-doctor.png', { title: '签约家庭医生', subtitle: '社区里的健康守门人', cta: '立即了解', icon: 'stethoscope', p: ACCENT }, 'popup', ['慢病定期随访', '用药指导与长处方', '就近预约转诊']],
+  [
+    'ads/popup-flu-vaccine.png',
+    { title: '流感疫苗接种提醒', subtitle: '秋冬季节，提前预防', cta: '了解详情', icon: 'syringe', p: SKY },
+    'popup',
+    ['6月龄以上人群均可接种', '每年接种一次', '老人儿童尤其推荐'],
+  ],
+  [
+    'ads/popup-family-doctor.png',
+    { title: '签约家庭医生', subtitle: '社区里的健康守门人', cta: '立即了解', icon: 'stethoscope', p: ACCENT },
+    'popup',
+    ['慢病定期随访', '用药指导与长处方', '就近预约转诊'],
+  ],
 ]
 
 const topicArt: Array<[string, string, Palette, string, string, string[]]> = [

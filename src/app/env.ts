@@ -19,11 +19,7 @@ export type SharedEnv = Omit<ScreenEnv, 'nav' | 'kit'>
  * `started` resolves when the start is over (home shown, the phone idle); work put off with
  * `whenStarted` runs then. Without it (tests, tools) that work runs at once.
  */
-export function createSharedEnv(
-  platform: Platform,
-  settings: Readonly<Settings> | Promise<Readonly<Settings>>,
-  started?: Promise<void>,
-): SharedEnv {
+export function createSharedEnv(platform: Platform, settings: Readonly<Settings> | Promise<Readonly<Settings>>, started?: Promise<void>): SharedEnv {
   const whenStarted = (task: () => void) => {
     const run = () => {
       try {
@@ -42,11 +38,7 @@ export function createSharedEnv(
     settings: ready,
     kv: createKeyValueStore(platform.keyValue, platform.debug),
     strings: createStringStore(platform.strings, platform.debug),
-    backend: createBackendClient(
-      settings instanceof Promise ? settings.then((s) => s.backendBaseUrl) : settings.backendBaseUrl,
-      platform.http,
-      platform.debug,
-    ),
+    backend: createBackendClient(settings instanceof Promise ? settings.then((s) => s.backendBaseUrl) : settings.backendBaseUrl, platform.http, platform.debug),
     market: createLazyMarketClient(ready, platform.http, platform.debug),
   }
 }

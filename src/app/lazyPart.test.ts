@@ -25,9 +25,12 @@ describe('a part loaded on first use', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
-    ['throws', () => {
-      throw new TypeError('Failed to fetch dynamically imported module')
-    }],
+    [
+      'throws',
+      () => {
+        throw new TypeError('Failed to fetch dynamically imported module')
+      },
+    ],
   ])('a load that %s rejects every waiting caller, logs why, and the next call tries again', async (_how, failing) => {
     const { lines, log } = recordingLog()
     const part = { name: 'location' }

@@ -50,14 +50,7 @@ async function start(): Promise<void> {
   const stack = new PageStack(findRoute, history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view, dialog or panel before it pops a screen; after
   // quitting it does nothing.
-  history.attach(
-    stack,
-    () =>
-      platform.runtime.isQuit?.() === true ||
-      platform.runtime.closeWebView?.() === true ||
-      platform.dialogs.dismissTop() ||
-      closeTopBackLayer(),
-  )
+  history.attach(stack, () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || platform.dialogs.dismissTop() || closeTopBackLayer())
 
   // Why this order, together with the text warm-up in index.html: a later start's home waited
   // on two things. The splash screen's first store read queued behind the launch's write (the

@@ -5,8 +5,14 @@ import { webpSrcset } from './pictures'
 
 describe('webpSrcset', () => {
   it.each([
-    ['static/images/doctorPictures/home_img_yy@3x.png', 'static/images/doctorPictures/home_img_yy@2x.webp 1x, static/images/doctorPictures/home_img_yy@2x.webp 2x, static/images/doctorPictures/home_img_yy@3x.webp 3x'],
-    ['static/images/doctorPictures/home_img_yy_iphonex@3x.png', 'static/images/doctorPictures/home_img_yy_iphonex@2x.webp 1x, static/images/doctorPictures/home_img_yy_iphonex@2x.webp 2x, static/images/doctorPictures/home_img_yy_iphonex@3x.webp 3x'],
+    [
+      'static/images/doctorPictures/home_img_yy@3x.png',
+      'static/images/doctorPictures/home_img_yy@2x.webp 1x, static/images/doctorPictures/home_img_yy@2x.webp 2x, static/images/doctorPictures/home_img_yy@3x.webp 3x',
+    ],
+    [
+      'static/images/doctorPictures/home_img_yy_iphonex@3x.png',
+      'static/images/doctorPictures/home_img_yy_iphonex@2x.webp 1x, static/images/doctorPictures/home_img_yy_iphonex@2x.webp 2x, static/images/doctorPictures/home_img_yy_iphonex@3x.webp 3x',
+    ],
     ['static/images/icons/android/192.png', ''],
     ['https://ads.test/a@3x.png?v=1', ''],
     ['', ''],
@@ -23,7 +29,11 @@ describe('webpSrcset', () => {
         if (entry.isDirectory()) walk(path)
         else if (entry.name.endsWith('@3x.png')) {
           const relative = path.slice(base.length + 1)
-          for (const candidate of new Set(webpSrcset(relative).split(', ').map((item) => item.split(' ')[0]!))) {
+          for (const candidate of new Set(
+            webpSrcset(relative)
+              .split(', ')
+              .map((item) => item.split(' ')[0]!),
+          )) {
             if (!existsSync(join(base, candidate))) missing.push(candidate)
           }
         }

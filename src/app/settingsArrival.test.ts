@@ -24,11 +24,7 @@ const requestsTo = (t: TestScreenEnv, start: string) => t.platform.http.requests
 type Consumer = [name: string, act: (t: TestScreenEnv) => unknown, acted: (t: TestScreenEnv) => boolean]
 
 const consumers: Consumer[] = [
-  [
-    "the launch's update request",
-    (t) => launch({ ...t.env, appOrigin: 'http://app.test' }),
-    (t) => requestsTo(t, `${testSettings.backendBaseUrl}getAppUpdateInfo`).length === 1,
-  ],
+  ["the launch's update request", (t) => launch({ ...t.env, appOrigin: 'http://app.test' }), (t) => requestsTo(t, `${testSettings.backendBaseUrl}getAppUpdateInfo`).length === 1],
   ["home's ad fetch", (t) => getCorvaneAd(t.env), (t) => requestsTo(t, `${testSettings.backendBaseUrl}getCorvaneAd`).length === 1],
   [
     "the agreement dialog's link",
@@ -40,11 +36,7 @@ const consumers: Consumer[] = [
     (t) => aboutScreen(t.env).clickUrl(1),
     (t) => t.platform.runtime.opened.some((o) => o.target === 'webview' && o.url === testSettings.privacyPolicyUrl),
   ],
-  [
-    'a marketplace service',
-    (t) => t.env.market.chat('头疼怎么办', 1),
-    (t) => requestsTo(t, testSettings.chatServiceHost).length === 1,
-  ],
+  ['a marketplace service', (t) => t.env.market.chat('头疼怎么办', 1), (t) => requestsTo(t, testSettings.chatServiceHost).length === 1],
   [
     'an upload to the backend',
     (t) => t.env.backend.uploadImgDistinguish('temp://sheet.jpg'),
@@ -113,7 +105,10 @@ describe('settings that arrive after the screens are drawn', () => {
 })
 
 describe('usableSettings', () => {
-  const answer = (body: string, status = 200) => () => Promise.resolve(new Response(body, { status }))
+  const answer =
+    (body: string, status = 200) =>
+    () =>
+      Promise.resolve(new Response(body, { status }))
 
   it('hands out the settings of a valid file', async () => {
     // A deployment's services answer on https; the test settings' http hosts would be refused.

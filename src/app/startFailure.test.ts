@@ -19,7 +19,11 @@ describe('stopStart: settings that turn out unusable after home was drawn', () =
     const { root, app } = drawnStart()
     expect(root.textContent).toContain('推荐工具')
     const logged: unknown[][] = []
-    stopStart(root, () => app.unmount(), (...parts) => logged.push(parts))
+    stopStart(
+      root,
+      () => app.unmount(),
+      (...parts) => logged.push(parts),
+    )
     expect(root.querySelector('section.page')).toBeNull()
     expect(root.querySelector('[role="alert"]')?.textContent).toContain('应用配置有误，暂时无法启动')
     expect(root.textContent).not.toContain('推荐工具')

@@ -40,7 +40,10 @@ export function createPager({ clock, delayMs, log }: PagerOptions): Pager {
   let generation = 0
   let timer: TimerHandle | undefined
 
-  const guardFor = (own: number): PageGuard => () => own === generation
+  const guardFor =
+    (own: number): PageGuard =>
+    () =>
+      own === generation
 
   async function run(load: (guard: PageGuard) => Promise<boolean>, isCurrent: PageGuard): Promise<void> {
     let more = true

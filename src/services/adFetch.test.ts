@@ -20,14 +20,10 @@ describe('getCorvaneAd', () => {
   it('sends the kept platform and version, stores placements 1 to 5 and returns adType 0', async () => {
     const { env, platform, fetchCalls } = setup()
     const carousel = placement(0, 'home', { pics: [pic('a'), pic('b', 't9'), pic('c')] })
-    platform.http.respond('getCorvaneAd', answer([
-      carousel,
-      placement(1, 'detail'),
-      placement(2, 'plaque'),
-      placement(3, 'splash'),
-      placement(4, 'list'),
-      placement(5, 'threeList'),
-    ]))
+    platform.http.respond(
+      'getCorvaneAd',
+      answer([carousel, placement(1, 'detail'), placement(2, 'plaque'), placement(3, 'splash'), placement(4, 'list'), placement(5, 'threeList')]),
+    )
 
     expect(await getCorvaneAd(env)).toEqual(carousel)
 
@@ -54,12 +50,7 @@ describe('getCorvaneAd', () => {
 
   it('lets the later entry of the same adType win, the carousel too', async () => {
     const { env, platform } = setup()
-    platform.http.respond('getCorvaneAd', answer([
-      placement(4, 'first'),
-      placement(0, 'home1'),
-      placement(4, 'second'),
-      placement(0, 'home2'),
-    ]))
+    platform.http.respond('getCorvaneAd', answer([placement(4, 'first'), placement(0, 'home1'), placement(4, 'second'), placement(0, 'home2')]))
     expect(await getCorvaneAd(env)).toEqual(placement(0, 'home2'))
     expect(platform.keyValue.dump().listAd).toEqual(placement(4, 'second'))
   })

@@ -17,10 +17,7 @@ function adTypeOf(entry: Record<string, unknown>): number | undefined {
  * Sorts an ad list: adType 0 is the home carousel, 1 to 5 go under their keys. A later
  * entry of the same adType wins; unknown adTypes and malformed entries are skipped.
  */
-export function sortAdList(
-  adList: unknown,
-  log: (...parts: unknown[]) => void,
-): { carousel: AdPlacement | undefined; stored: Map<AdPlacementKey, AdPlacement> } {
+export function sortAdList(adList: unknown, log: (...parts: unknown[]) => void): { carousel: AdPlacement | undefined; stored: Map<AdPlacementKey, AdPlacement> } {
   const stored = new Map<AdPlacementKey, AdPlacement>()
   let carousel: AdPlacement | undefined
   if (!Array.isArray(adList)) {
@@ -55,19 +52,21 @@ export async function getCorvaneAd(env: AdFetchEnv): Promise<AdPlacement | undef
   // The request needs the backend's address. Its indicator opens only once the settings are
   // in: with a broken settings file the app stops, and no indicator may be left open over it.
   await env.settings
-  await kit.withIndicator('waiting', async () => {
-    const platformCode = await kv.get('platform')
-    const version = await kv.get('version')
-    const envelope = readEnvelope(await backend.getCorvaneAd(platformCode ?? '', version ?? ''))
-    if (envelope.kind === 'refused') refusal = envelope.msg
-    else if (envelope.kind === 'success') {
-      const data = isRecord(envelope.data) ? envelope.data : {}
-      const sorted = sortAdList(data.adList, kit.log)
-      carousel = sorted.carousel
-      for (const [key, placement] of sorted.stored) await kv.set(key, placement)
-    }
-    // A failed request was logged by the client; the user is not told.
-  }).catch((error: unknown) => kit.log('getCorvaneAd failed', error))
+  await kit
+    .withIndicator('waiting', async () => {
+      const platformCode = await kv.get('platform')
+      const version = await kv.get('version')
+      const envelope = readEnvelope(await backend.getCorvaneAd(platformCode ?? '', version ?? ''))
+      if (envelope.kind === 'refused') refusal = envelope.msg
+      else if (envelope.kind === 'success') {
+        const data = isRecord(envelope.data) ? envelope.data : {}
+        const sorted = sortAdList(data.adList, kit.log)
+        carousel = sorted.carousel
+        for (const [key, placement] of sorted.stored) await kv.set(key, placement)
+      }
+      // A failed request was logged by the client; the user is not told.
+    })
+    .catch((error: unknown) => kit.log('getCorvaneAd failed', error))
   if (refusal !== undefined) void kit.alert(refusal)
   return carousel
 }

@@ -8,9 +8,7 @@ export type Params = ReadonlyArray<readonly [string, string | number]>
 
 /** application/x-www-form-urlencoded, the same encoding for query strings and form bodies. */
 export function encodeParams(params: Params): string {
-  return params
-    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(String(value))}`)
-    .join('&')
+  return params.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(String(value))}`).join('&')
 }
 
 function encodeComponent(text: string): string {

@@ -101,11 +101,23 @@ describe('backend client', () => {
   })
 
   it.each([
-    [{ code: 0, data: { a: 1 } }, { kind: 'success', data: { a: 1 } }],
-    [{ code: '0', data: 2 }, { kind: 'success', data: 2 }],
-    [{ code: 1, msg: '参数错误' }, { kind: 'refused', msg: '参数错误' }],
+    [
+      { code: 0, data: { a: 1 } },
+      { kind: 'success', data: { a: 1 } },
+    ],
+    [
+      { code: '0', data: 2 },
+      { kind: 'success', data: 2 },
+    ],
+    [
+      { code: 1, msg: '参数错误' },
+      { kind: 'refused', msg: '参数错误' },
+    ],
     [{ code: 1 }, { kind: 'refused', msg: '服务暂时不可用' }],
-    [{ code: '', msg: 'x' }, { kind: 'refused', msg: 'x' }],
+    [
+      { code: '', msg: 'x' },
+      { kind: 'refused', msg: 'x' },
+    ],
     [[1, 2], { kind: 'refused', msg: '服务返回的数据无法识别' }],
   ])('reads the envelope %j', (body, expected) => {
     expect(readEnvelope({ ok: true, value: body })).toEqual(expected)

@@ -32,8 +32,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isString: Guard<string> = (v): v is string => typeof v === 'string'
 const isNumber: Guard<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v)
 
-export const isChatMessage: Guard<ChatMessage> = (v): v is ChatMessage =>
-  isRecord(v) && typeof v.content === 'string' && (v.direction === 'left' || v.direction === 'right')
+export const isChatMessage: Guard<ChatMessage> = (v): v is ChatMessage => isRecord(v) && typeof v.content === 'string' && (v.direction === 'left' || v.direction === 'right')
 
 export const isAdPicture: Guard<AdPicture> = (v): v is AdPicture =>
   isRecord(v) &&

@@ -14,12 +14,7 @@ export function unmountAll(): void {
 }
 
 /** `prepare` scripts the fake platform (answers of services) before the screen starts. */
-export async function mountScreen(
-  view: Component,
-  query: Query,
-  options: TestScreenEnvOptions = {},
-  prepare: (platform: FakePlatform) => void = () => {},
-) {
+export async function mountScreen(view: Component, query: Query, options: TestScreenEnvOptions = {}, prepare: (platform: FakePlatform) => void = () => {}) {
   const test = createTestScreenEnv(options)
   prepare(test.platform)
   const hooks: ScreenHooks = {}

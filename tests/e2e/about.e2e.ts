@@ -5,7 +5,6 @@ const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
 const ABOUT_US = 'pages/about/aboutUs'
 
-
 interface AppSettings {
   userAgreementUrl: string
   privacyPolicyUrl: string
@@ -62,10 +61,7 @@ test('"关于我们" opens the about-us screen with the description and the cont
   await expect(aboutUs.locator('[data-test="about-version"]')).toHaveText('版本号:V1.0.1')
   await expect(aboutUs.locator('h2')).toHaveText(['应用描述', '联系我们'])
   await expect(aboutUs.locator('.paragraph:not(.contact)')).toHaveCount(7)
-  await expect(aboutUs.locator('[data-test="about-contact"]')).toHaveText([
-    `邮箱：${settings.contactEmail}`,
-    `电话：${settings.serviceHotline}`,
-  ])
+  await expect(aboutUs.locator('[data-test="about-contact"]')).toHaveText([`邮箱：${settings.contactEmail}`, `电话：${settings.serviceHotline}`])
   await snap('about-us')
   await expectAccessible(page)
   await aboutUs.locator('[data-test="about-contact"]').last().scrollIntoViewIfNeeded()

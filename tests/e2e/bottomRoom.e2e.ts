@@ -13,19 +13,24 @@ for (const safeArea of [0, 34]) {
   test(`disease details: at its end the notice sits fully above the banner (safe area ${safeArea} px)`, async ({ page }) => {
     if (safeArea > 0) {
       const cdp = await page.context().newCDPSession(page)
-      const applied = await cdp
-        .send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: safeArea } } as never)
-        .then(() => true, () => false)
+      const applied = await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: safeArea } } as never).then(
+        () => true,
+        () => false,
+      )
       test.skip(!applied, 'this Chromium cannot emulate a safe area')
     }
     await SCREENS.find((stop) => stop.name === 'diseaseDetails')!.reach(page)
     const banner = page.locator('.ad-banner').first()
     await expect(banner).toBeVisible()
     await page.waitForTimeout(300)
-    await topPage(page).locator('.page-content').evaluate((content) => content.scrollTo(0, content.scrollHeight))
+    await topPage(page)
+      .locator('.page-content')
+      .evaluate((content) => content.scrollTo(0, content.scrollHeight))
     await page.mouse.wheel(0, 4000)
     await page.waitForTimeout(1500)
-    await topPage(page).locator('.page-content').evaluate((content) => content.scrollTo(0, content.scrollHeight))
+    await topPage(page)
+      .locator('.page-content')
+      .evaluate((content) => content.scrollTo(0, content.scrollHeight))
     await page.waitForTimeout(300)
     const notice = (await topPage(page).locator('.notice').boundingBox())!
     const bannerBox = (await banner.boundingBox())!

@@ -31,7 +31,7 @@ async function ask(page: Page, question: string): Promise<void> {
   await expect(input(page)).toHaveValue('')
 }
 
-test('a question gets the adviser\'s answer, its disclaimer marked in green', async ({ page }) => {
+test("a question gets the adviser's answer, its disclaimer marked in green", async ({ page }) => {
   await page.goto('/')
   await openChat(page)
   const sent = page.waitForRequest((request) => request.url().includes('/sent.do'))
@@ -85,10 +85,7 @@ test('a question typed as markup shows harmlessly and runs nothing', async ({ pa
   })
   await page.goto('/')
   await openChat(page)
-  for (const attack of [
-    '<img src=x onerror=alert(1)>',
-    '<img src=x onerror="window.__xss=1"><svg onload="window.__xss=2"></svg><a href="javascript:window.__xss=3">点</a>',
-  ]) {
+  for (const attack of ['<img src=x onerror=alert(1)>', '<img src=x onerror="window.__xss=1"><svg onload="window.__xss=2"></svg><a href="javascript:window.__xss=3">点</a>']) {
     await ask(page, attack)
   }
   await chat(page).locator('.bubble').last().click()
@@ -97,11 +94,7 @@ test('a question typed as markup shows harmlessly and runs nothing', async ({ pa
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   const active = await chat(page)
     .locator('.messages *')
-    .evaluateAll((els) =>
-      els.flatMap((el) =>
-        el.getAttributeNames().filter((name) => name.startsWith('on') || /javascript:/i.test(el.getAttribute(name) ?? '')),
-      ),
-    )
+    .evaluateAll((els) => els.flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on') || /javascript:/i.test(el.getAttribute(name) ?? ''))))
   expect(active).toEqual([])
   await expect(chat(page).locator('.messages script, .messages svg, .messages a')).toHaveCount(0)
 })
@@ -152,8 +145,7 @@ test('voice input fills the input in pieces and sends nothing until "发送"', a
   await expect(input(page)).toHaveValue('')
   expect(await page.evaluate(() => (window as unknown as { __recognitionLang: string }).__recognitionLang)).toBe('zh-CN')
 
-  const hear = (text: string) =>
-    page.evaluate((t) => (window as unknown as { __recognition: { hear(t: string): void } }).__recognition.hear(t), text)
+  const hear = (text: string) => page.evaluate((t) => (window as unknown as { __recognition: { hear(t: string): void } }).__recognition.hear(t), text)
   await hear('我肚子疼')
   await expect(input(page)).toHaveValue('我肚子疼')
   await hear('，还拉肚子')
@@ -247,7 +239,9 @@ test('a tap in the message area closes the keyboard on iOS only', async ({ page 
   await page.goto('/')
   await openChat(page)
   await input(page).focus()
-  await chat(page).locator('.messages').click({ position: { x: 200, y: 300 } })
+  await chat(page)
+    .locator('.messages')
+    .click({ position: { x: 200, y: 300 } })
   const focused = await input(page).evaluate((el) => el === document.activeElement)
   expect(focused).toBe(testInfo.project.name !== 'iphone')
 })

@@ -146,7 +146,7 @@ test('three rows of chips show two until expanded; clearing empties the history 
   await openSearch(page)
   const chips = search(page).locator('.chip')
   await expect(chips).toHaveCount(terms.length)
-  const rowsOf = async () => new Set((await visibleChips(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).offsetTop)))).size
+  const rowsOf = async () => new Set(await visibleChips(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).offsetTop))).size
   await expect.poll(rowsOf).toBe(2)
   const collapsed = await visibleChips(page).count()
   expect(collapsed).toBeLessThan(terms.length)
@@ -235,9 +235,7 @@ test('a carousel picture that names a topic opens that article', async ({ page }
   await expect(slides.first()).toBeVisible()
   // The first slide names topic 101; tap it while it fills the frame.
   const frame = (await carousel.boundingBox())!
-  await expect
-    .poll(async () => Math.abs(((await slides.first().boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] })
-    .toBeLessThan(2)
+  await expect.poll(async () => Math.abs(((await slides.first().boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] }).toBeLessThan(2)
   const asked = page.waitForRequest((request) => request.url().includes('/getCorvaneInfoDetail'))
   await slides.first().click()
   expect(new URL((await asked).url()).searchParams.get('id')).toBe('101')
@@ -273,9 +271,9 @@ test('a hostile summary runs no script and leaves no handler or active link', as
   await page.waitForTimeout(300)
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
-  const active = await entry.locator('*').evaluateAll((els) =>
-    els.flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on') || /javascript:|url\(/i.test(el.getAttribute(name) ?? ''))),
-  )
+  const active = await entry
+    .locator('*')
+    .evaluateAll((els) => els.flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on') || /javascript:|url\(/i.test(el.getAttribute(name) ?? ''))))
   expect(active).toEqual([])
   await expect(entry.locator('script, svg, a, iframe')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('details.png') })

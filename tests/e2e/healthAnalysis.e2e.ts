@@ -37,9 +37,7 @@ async function dismissAlert(page: Page, text: string): Promise<void> {
 async function chooseGlucoseType(page: Page, option: string): Promise<void> {
   await form(page).locator('[data-row="bloodSugarType"] [data-test="chooser-row"]').click()
   const panel = page.locator('.van-popup:visible')
-  await expect(panel.locator('.van-picker-column__item')).toHaveText([
-    '请选择血糖类型', '空腹', '早餐后', '午餐前', '午餐后', '晚餐前', '晚餐后', '睡前', '夜间',
-  ])
+  await expect(panel.locator('.van-picker-column__item')).toHaveText(['请选择血糖类型', '空腹', '早餐后', '午餐前', '午餐后', '晚餐前', '晚餐后', '睡前', '夜间'])
   await panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
   await panel.getByRole('button', { name: '确认' }).click()
   await expect(panel).toBeHidden()
@@ -119,7 +117,7 @@ for (const c of cases) {
   })
 }
 
-test('a refusal shows the service\'s message; the form keeps its values with the pressures cut', async ({ page, request }) => {
+test("a refusal shows the service's message; the form keeps its values with the pressures cut", async ({ page, request }) => {
   await control(request, 'fault', { operation: 'bloodPressure', mode: 'refuse', msg: '血压服务维护中' })
   await openTool(page, 'bloodPressure')
   await field(page, 'highValue').fill('130.7')
@@ -156,7 +154,9 @@ test('the medical history picker: pick, "完成", reopen marked, system back kee
   await row.click()
   await expectRoute(page, PICKER)
   await expect(topPage(page).locator('.tile.selected')).toHaveText(['高血压', '糖尿病'])
-  await topPage(page).locator('.tile', { hasText: /^高血压$/ }).click()
+  await topPage(page)
+    .locator('.tile', { hasText: /^高血压$/ })
+    .click()
   await page.goBack()
   await expectRoute(page, FORM)
   await expect(row).toHaveText('高血压,糖尿病')
@@ -165,7 +165,10 @@ test('the medical history picker: pick, "完成", reopen marked, system back kee
   await expectRoute(page, PICKER)
   const selected = topPage(page).locator('.tile.selected')
   await expect(selected).toHaveCount(2)
-  for (const name of ['高血压', '糖尿病']) await topPage(page).locator('.tile', { hasText: new RegExp(`^${name}$`) }).click()
+  for (const name of ['高血压', '糖尿病'])
+    await topPage(page)
+      .locator('.tile', { hasText: new RegExp(`^${name}$`) })
+      .click()
   await expect(selected).toHaveCount(0)
   await topPage(page).getByRole('button', { name: '完成' }).click()
   await expectRoute(page, FORM)
@@ -245,7 +248,7 @@ test('offline "下一步" shows the placeholder; the retry brings the form back 
   expect(await labels(form(page).locator('.rows > .form-row'))).toEqual(['*收缩压（mmHg）', '*舒张压（mmHg）', '现病史'])
 })
 
-test('the form shown in a report\'s place stays under it: back from the report shows the values', async ({ page }) => {
+test("the form shown in a report's place stays under it: back from the report shows the values", async ({ page }) => {
   await openTool(page, 'bloodPressure')
   await field(page, 'highValue').fill('118')
   await field(page, 'lowValue').fill('76')

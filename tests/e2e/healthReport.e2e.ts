@@ -7,7 +7,6 @@ const HEALTH = 'pages/healthReport/healthReport'
 const PRESSURE = 'pages/healthReport/bloodPressureReport'
 const GLUCOSE = 'pages/healthReport/bloodGlucoseReport'
 
-
 interface AppSettings {
   marketAppCode: string
   bmiServiceHost: string
@@ -95,7 +94,12 @@ test('the health report draws the dial, the paragraph and both offers; the pop-u
   const paragraph = report.locator('[data-test="paragraph"]')
   await expect(paragraph).toContainText('您好:根据您提供的身高175cm和体重70kg，计BMI（体重指数）为：22.9，提示：体重正常。您的体重处于健康范围')
   await expect(paragraph.locator('.red')).toHaveText(['70kg', '22.9', '体重正常'])
-  expect(await paragraph.locator('.red').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(210, 0, 27)')
+  expect(
+    await paragraph
+      .locator('.red')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color),
+  ).toBe('rgb(210, 0, 27)')
   await expect(report.locator('h2')).toHaveText('你还可以查看')
   await expect(report.locator('.more-card-title')).toHaveText(['血糖分析报告', '血压分析报告'])
   await snap('health-report-popup')

@@ -136,11 +136,7 @@ test('"不同意退出" ends the app', async ({ page }) => {
   await expect(dialog(page)).toBeVisible()
 })
 
-test('an offline start shows the placeholder until the network is back, then the content and the dialog', async ({
-  page,
-  context,
-  baseURL,
-}) => {
+test('an offline start shows the placeholder until the network is back, then the content and the dialog', async ({ page, context, baseURL }) => {
   await goOffline(context, new URL(baseURL!).origin)
   await page.goto('/')
   await expectRoute(page, HOME)
@@ -210,7 +206,10 @@ test('a carousel picture with a clickId opens its topic', async ({ page, request
   const ads = (await (await request.get(`${new URL(settings.backendBaseUrl, baseURL).href}getCorvaneAd?platform=0&version=`)).json()) as {
     data: { adList: { adType: number; pics: { picUrl: string; clickId?: string }[] }[] }
   }
-  const pics = ads.data.adList.filter((entry) => Number(entry.adType) === 0).at(-1)!.pics.filter((pic) => pic.picUrl !== '')
+  const pics = ads.data.adList
+    .filter((entry) => Number(entry.adType) === 0)
+    .at(-1)!
+    .pics.filter((pic) => pic.picUrl !== '')
   const index = pics.findIndex((pic) => pic.clickId !== undefined && String(pic.clickId).trim() !== '')
   expect(pics.length).toBeGreaterThanOrEqual(3)
   expect(index).toBeGreaterThanOrEqual(0)
@@ -226,19 +225,13 @@ test('a carousel picture with a clickId opens its topic', async ({ page, request
 
   // The carousel moves by itself: wait until the topic's slide fills the frame, then tap it.
   const frame = (await carousel.boundingBox())!
-  await expect
-    .poll(async () => Math.abs(((await slides.nth(index).boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] })
-    .toBeLessThan(2)
+  await expect.poll(async () => Math.abs(((await slides.nth(index).boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] }).toBeLessThan(2)
   await slides.nth(index).click()
   await expectRoute(page, 'pages/searchDisease/topicPage')
   await expect(topPage(page)).toBeVisible()
 })
 
-test('a carousel picture without a clickId opens its address: system browser on iOS, web view on Android', async ({
-  page,
-  context,
-  request,
-}, testInfo) => {
+test('a carousel picture without a clickId opens its address: system browser on iOS, web view on Android', async ({ page, context, request }, testInfo) => {
   const settings = (await (await request.get('/settings.json')).json()) as { backendBaseUrl: string }
   const ads = (await (await request.get(`${settings.backendBaseUrl}getCorvaneAd?platform=0&version=`)).json()) as {
     data: { adList: { adType: number; pics: { picUrl: string; clickGo: string; clickId?: string }[] }[] }
@@ -253,9 +246,7 @@ test('a carousel picture without a clickId opens its address: system browser on 
   const carousel = home(page).locator('[data-ad="carousel"]')
   const slide = carousel.locator('.ad-slide-picture').nth(index)
   const frame = (await carousel.boundingBox())!
-  await expect
-    .poll(async () => Math.abs(((await slide.boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] })
-    .toBeLessThan(2)
+  await expect.poll(async () => Math.abs(((await slide.boundingBox())?.x ?? -1e4) - frame.x), { timeout: 15_000, intervals: [100] }).toBeLessThan(2)
 
   if (testInfo.project.name === 'android') {
     await slide.click()

@@ -55,10 +55,12 @@ async function pickerOpen(page: Page): Promise<Locator> {
   const picker = page.locator('.city-picker')
   await expect(picker).toBeVisible()
   const height = page.viewportSize()!.height
-  await expect.poll(async () => {
-    const box = await picker.boundingBox()
-    return box ? Math.round(box.y + box.height) : -1
-  }).toBe(height)
+  await expect
+    .poll(async () => {
+      const box = await picker.boundingBox()
+      return box ? Math.round(box.y + box.height) : -1
+    })
+    .toBe(height)
   return picker
 }
 
@@ -209,9 +211,7 @@ test.describe('with the position in Xiamen', () => {
     await expect(sheet.locator('.van-action-sheet__header')).toHaveText('是否拨打电话?')
     await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['0592-2139000', '0592-2139120'])
     await sheet.locator('.van-action-sheet__item', { hasText: '0592-2139120' }).click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled))
-      .toEqual(['tel:0592-6012888', 'tel:0592-2139120'])
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(['tel:0592-6012888', 'tel:0592-2139120'])
   })
 })
 

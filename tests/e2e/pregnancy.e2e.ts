@@ -44,7 +44,9 @@ async function openForm(page: Page, method: number): Promise<void> {
 
 /** Opens the drop-down named `label`, taps the option and confirms. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await screenOf(page, FORM).getByRole('button', { name: new RegExp(`^${label}：`) }).click()
+  await screenOf(page, FORM)
+    .getByRole('button', { name: new RegExp(`^${label}：`) })
+    .click()
   const panel = page.locator('.van-popup:visible')
   await expect(panel).toHaveCount(1)
   await panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
@@ -106,7 +108,7 @@ test('the choice: four cards, one selected, "下一步" opens the chosen method'
   await expect(screenOf(page, FORM).locator('h2')).toHaveText(['您的孕期情况'])
 })
 
-test('the chart method: month and age give the chart\'s gender, the same twice', async ({ page }) => {
+test("the chart method: month and age give the chart's gender, the same twice", async ({ page }) => {
   await phoneSize(page)
   await openForm(page, 0)
   const form = screenOf(page, FORM)
@@ -197,7 +199,7 @@ test('the movements method, to the girl; "请选择" again brings its message ba
   await expectAccessible(page)
 })
 
-test('the mother\'s method, to the girl; coming back shows the form as it was', async ({ page }) => {
+test("the mother's method, to the girl; coming back shows the form as it was", async ({ page }) => {
   await phoneSize(page)
   await openForm(page, 3)
   await choose(page, '怀孕后有无水肿', '没有')

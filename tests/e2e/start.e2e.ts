@@ -27,9 +27,7 @@ async function homeWithAgreement(page: Page): Promise<void> {
 
 /** Waits until the service worker has installed its copy of the app and become active. */
 async function workerReady(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
-    .toBe('activated')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 }).toBe('activated')
 }
 
 /** The chunks of the given sources with everything they import, from the build's manifest. */
@@ -46,7 +44,10 @@ function builtFilesOf(...sources: string[]): Set<string> {
   }
   for (const source of sources) {
     // A module that several chunks import becomes a shared chunk, listed under its name.
-    const name = source.split('/').pop()!.replace(/\.\w+$/, '')
+    const name = source
+      .split('/')
+      .pop()!
+      .replace(/\.\w+$/, '')
     const key = source in manifest ? source : Object.keys(manifest).find((k) => k.startsWith('_') && k.endsWith('.js') && manifest[k]!.name === name)
     expect(key, source).toBeDefined()
     visit(key!)
@@ -69,7 +70,11 @@ test('a first start loads the settings once and no other screen before home show
   expect(beforeHome.filter((path) => path.endsWith('/settings.json'))).toHaveLength(1)
   const files = await screenFiles(page)
   expect(Object.keys(files)[0]).toBe('pages/Corvane/Corvane')
-  const otherScreens = new Set(Object.values(files).flat().map((file) => `/${file}`))
+  const otherScreens = new Set(
+    Object.values(files)
+      .flat()
+      .map((file) => `/${file}`),
+  )
   expect(otherScreens.size).toBeGreaterThan(0)
   // Home's carousel shares its chunks with other screens; it comes with the ad fetch's answer.
   const carousel = builtFilesOf('src/components/advertising/Advertising.vue')
@@ -84,11 +89,7 @@ test('a first start loads the settings once and no other screen before home show
   // Besides the listed files (the build keeps the heavy libraries out), only what the start
   // put off loads: the dialog layer, the background work and home's carousel.
   await page.waitForTimeout(500)
-  const putOff = builtFilesOf(
-    'src/app/platform/web/vantDialogs.ts',
-    'src/app/launch/background.ts',
-    'src/components/advertising/Advertising.vue',
-  )
+  const putOff = builtFilesOf('src/app/platform/web/vantDialogs.ts', 'src/app/launch/background.ts', 'src/components/advertising/Advertising.vue')
   const unlisted = requested.slice(beforeHome.length).filter((path) => path.startsWith('/assets/') && !otherScreens.has(path))
   expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })
@@ -273,9 +274,7 @@ test.describe('a new build', () => {
     const next = await start(context)
     await next.evaluate(() => ((window as unknown as { __running: boolean }).__running = true))
     // The new build installs beside the running one and waits.
-    await expect
-      .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
-      .toBe('installed')
+    await expect.poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 }).toBe('installed')
     expect(await next.evaluate(() => (window as unknown as { __running?: boolean }).__running)).toBe(true)
     await expectRoute(next, HOME)
     await next.close()

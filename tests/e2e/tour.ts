@@ -52,7 +52,9 @@ async function healthReport(page: Page): Promise<void> {
   const values = { heightValue: '175', weightValue: '70', highValue: '145', lowValue: '95', glucoseValue: '6.5' }
   for (const [id, value] of Object.entries(values)) await form.locator(`#${id}`).fill(value)
   await form.locator('[data-row="bloodSugarType"] [data-test="chooser-row"]').click()
-  await openPanel(page).locator('.van-picker-column__item', { hasText: /^空腹$/ }).click()
+  await openPanel(page)
+    .locator('.van-picker-column__item', { hasText: /^空腹$/ })
+    .click()
   await page.waitForTimeout(350)
   await openPanel(page).getByRole('button', { name: '确认' }).click()
   await expect(openPanel(page)).toHaveCount(0)

@@ -53,9 +53,7 @@ function versionsAsked(context: BrowserContext): string[] {
 }
 
 async function workerReady(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
-    .toBe('activated')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 }).toBe('activated')
 }
 
 /** A first start of the built 1.0.1, which leaves its service worker installed. */
@@ -216,9 +214,7 @@ test.describe('a newer build of the app from the server', () => {
     await second.goto(`${origin}/`)
     await expectRoute(second, HOME)
     await expect.poll(() => asked.at(-1)).toBe(NEXT)
-    await expect
-      .poll(() => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 })
-      .toBe('installed')
+    await expect.poll(() => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20_000 }).toBe('installed')
     await second.close()
 
     const third = await context.newPage()

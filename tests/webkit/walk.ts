@@ -42,13 +42,17 @@ async function expectRoute(route: string, timeoutMs = 10_000): Promise<void> {
 
 /** The first element matching `selector` that is shown. */
 async function shown(selector: string, timeoutMs = 10_000): Promise<ElementRef> {
-  return until(`${selector} shown`, async () => {
-    const visible = await session.execute<boolean>(
-      `const e = document.querySelector(arguments[0]); if (!e) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'`,
-      selector,
-    )
-    return visible ? session.find(selector) : false
-  }, timeoutMs)
+  return until(
+    `${selector} shown`,
+    async () => {
+      const visible = await session.execute<boolean>(
+        `const e = document.querySelector(arguments[0]); if (!e) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'`,
+        selector,
+      )
+      return visible ? session.find(selector) : false
+    },
+    timeoutMs,
+  )
 }
 
 /** A real click; tried again while something still moves over it (a dialog fading in). */
@@ -188,9 +192,7 @@ const steps: [string, () => Promise<void>][] = [
       await tap(top('button.next'))
       await until('the alert', () => session.execute<boolean>(`return (document.querySelector('.van-dialog')?.innerText ?? '').includes('请选择孕妇肚脐形状！')`))
       await pressBack()
-      await until('the alert closed', () =>
-        session.execute<boolean>(`const d = document.querySelector('.van-dialog'); return !d || getComputedStyle(d).display === 'none'`),
-      )
+      await until('the alert closed', () => session.execute<boolean>(`const d = document.querySelector('.van-dialog'); return !d || getComputedStyle(d).display === 'none'`))
       await sleep(300)
       await expectRoute('pages/pregnancyDetection/pregnancyChoiceTwo')
       await backToHome()

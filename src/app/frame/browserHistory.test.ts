@@ -16,7 +16,10 @@ interface Entry {
  */
 function fakeWindow() {
   const target = new EventTarget()
-  const entries: Entry[] = [{ state: 'page before the app', byUser: true }, { state: null, byUser: true }]
+  const entries: Entry[] = [
+    { state: 'page before the app', byUser: true },
+    { state: null, byUser: true },
+  ]
   let index = 1
   let tapping = false
   let left = false
@@ -31,7 +34,13 @@ function fakeWindow() {
     fire()
   }
   const win = Object.assign(target, {
-    navigator: { userActivation: { get isActive() { return tapping } } },
+    navigator: {
+      userActivation: {
+        get isActive() {
+          return tapping
+        },
+      },
+    },
     history: {
       pushState(state: unknown) {
         entries.splice(index + 1, entries.length, { state, byUser: tapping })

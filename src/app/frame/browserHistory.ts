@@ -28,9 +28,7 @@ function seqOf(state: unknown): number | undefined {
  * which is then rewritten to the new depth; entries below it are only a pool that back presses
  * land on. An entry the user did not add is renewed at their next tap.
  */
-export function createBrowserHistory(
-  win: Window = window,
-): HistoryPort & { attach(stack: PageStack, interceptBack?: () => boolean): () => void } {
+export function createBrowserHistory(win: Window = window): HistoryPort & { attach(stack: PageStack, interceptBack?: () => boolean): () => void } {
   let current = 0
   let depth = 0
   // Whether the current entry was added during a user's tap (or is the page's own first entry).

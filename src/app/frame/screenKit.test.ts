@@ -54,10 +54,14 @@ describe('screen kit', () => {
     it('is up while the work runs and hands its result back', async () => {
       const { platform, kit } = kitOn()
       let upDuringWork = -1
-      const result = await kit.withIndicator(kind, async () => {
-        upDuringWork = platform.dialogs[kind]
-        return 42
-      }, '扫描中')
+      const result = await kit.withIndicator(
+        kind,
+        async () => {
+          upDuringWork = platform.dialogs[kind]
+          return 42
+        },
+        '扫描中',
+      )
       expect(result).toBe(42)
       expect(upDuringWork).toBe(1)
       expect(platform.dialogs[kind]).toBe(0)

@@ -23,19 +23,14 @@ export interface ScreenKit {
   banner(key: AdPlacementKey): Promise<BannerSlot>
 }
 
-export function createScreenKit(
-  route: string,
-  platform: Pick<Platform, 'dialogs' | 'debug' | 'network' | 'random'>,
-  kv: Pick<KeyValueStore, 'get'>,
-): ScreenKit {
+export function createScreenKit(route: string, platform: Pick<Platform, 'dialogs' | 'debug' | 'network' | 'random'>, kv: Pick<KeyValueStore, 'get'>): ScreenKit {
   const tag = `[${route}]`
   const log = (...parts: unknown[]) => platform.debug.log(tag, ...parts)
   const { dialogs } = platform
   return {
     log,
     modal: (text) => dialogs.modal(text).catch((error: unknown) => log('modal failed:', error)),
-    alert: (options) =>
-      dialogs.alert(typeof options === 'string' ? { content: options } : options).catch((error: unknown) => log('alert failed:', error)),
+    alert: (options) => dialogs.alert(typeof options === 'string' ? { content: options } : options).catch((error: unknown) => log('alert failed:', error)),
     async withIndicator(kind, work, text) {
       if (kind === 'waiting') dialogs.showWaiting(text)
       else dialogs.showLoading(text)

@@ -36,8 +36,7 @@ function stackReaches(entries: AfterHomeDeps['entries'], reached: () => boolean)
 }
 
 /** Resolves once home is on the stack: the splash screen has decided. */
-export const homeOpened = (entries: AfterHomeDeps['entries'], homeRoute: string) =>
-  stackReaches(entries, () => entries.some((entry) => entry.def.route === homeRoute))
+export const homeOpened = (entries: AfterHomeDeps['entries'], homeRoute: string) => stackReaches(entries, () => entries.some((entry) => entry.def.route === homeRoute))
 
 /** Resolves once home is on the stack, its code is in and a frame with it has been painted. */
 export async function homePainted(deps: Pick<AfterHomeDeps, 'entries' | 'homeRoute' | 'loadHome' | 'host'>): Promise<void> {

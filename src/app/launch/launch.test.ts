@@ -114,7 +114,7 @@ describe('launch', () => {
     expect(platform.dialogs.waiting).toBe(0)
   })
 
-  it('trusts a package on the app\'s own origin', async () => {
+  it("trusts a package on the app's own origin", async () => {
     const platform = createFakePlatform({ appVersion: '1.0.1' })
     const own = `${ORIGIN}/media/update/corvane-1.0.2.wgt`
     platform.http.respond('/getAppUpdateInfo', updateAnswer({ ios: 0, wgtURL: own }))

@@ -6,10 +6,7 @@ import type { Route } from '../../app/registry'
 export const TOPIC_ROUTE = 'pages/searchDisease/topicPage' satisfies Route
 
 export type AdClickAction =
-  | { kind: 'browser'; url: string }
-  | { kind: 'webview'; url: string }
-  | { kind: 'topic'; route: typeof TOPIC_ROUTE; query: { id: string } }
-  | { kind: 'refused'; reason: string }
+  { kind: 'browser'; url: string } | { kind: 'webview'; url: string } | { kind: 'topic'; route: typeof TOPIC_ROUTE; query: { id: string } } | { kind: 'refused'; reason: string }
 
 /** A topic identifier counts when it is a non-empty text or a number (backends send either). */
 function topicId(identifier: unknown): string | undefined {

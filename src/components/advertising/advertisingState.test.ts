@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  bottomBanner,
-  carouselSlides,
-  closeOne,
-  closeTwo,
-  initialOwnState,
-  onFirstRender,
-  popupAd,
-  type AdvertisingInputs,
-} from './advertisingState'
+import { bottomBanner, carouselSlides, closeOne, closeTwo, initialOwnState, onFirstRender, popupAd, type AdvertisingInputs } from './advertisingState'
 
 const on = { picUrl: 'https://ads.example/b.png', clickGo: 'https://ads.example/go', switchBit: 0 }
 const inputs = (over: Partial<AdvertisingInputs>): AdvertisingInputs => ({

@@ -21,8 +21,7 @@ function mountChooser(props: Record<string, unknown> = {}) {
   return wrapper
 }
 
-const button = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
+const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
 
 describe('chooser values', () => {
   it('numbers the options by their place', () => {

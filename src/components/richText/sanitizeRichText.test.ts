@@ -110,9 +110,7 @@ describe.skipIf(!havePayloads)('sanitizeRichText against public XSS payload list
 
   it.each(lists)('%s: no payload leaves anything active', (_file, payloads) => {
     expect(payloads.length).toBeGreaterThan(10)
-    const failures = payloads
-      .map((payload) => ({ payload, left: dangers(sanitizeRichText(payload)) }))
-      .filter((r) => r.left.length > 0)
+    const failures = payloads.map((payload) => ({ payload, left: dangers(sanitizeRichText(payload)) })).filter((r) => r.left.length > 0)
     expect(failures).toEqual([])
   })
 

@@ -202,12 +202,7 @@ describe('addKfContent', () => {
     chat.platform.http.respond('/sent.do', { json: { msg: '休息' } })
     await ask(chat, '头疼')
     expect(chat.state.type).toBe(2)
-    expect(stored(chat)).toEqual([
-      greeting,
-      { content: '头疼', direction: 'right' },
-      { content: '头疼', direction: 'right' },
-      { content: '休息', direction: 'left' },
-    ])
+    expect(stored(chat)).toEqual([greeting, { content: '头疼', direction: 'right' }, { content: '头疼', direction: 'right' }, { content: '休息', direction: 'left' }])
   })
 
   it('the 31st question gets the limit message with the hotline: shown, stored, count unchanged, no request', async () => {
@@ -247,23 +242,20 @@ describe('addKfContent', () => {
     ['a msg that is not text', { json: { msg: { text: '你好' } } }, NO_ANSWER_TEXT],
     ['an empty msg', { json: { msg: '  ' } }, NO_ANSWER_TEXT],
     ['a JSON list', { json: ['msg'] }, NO_ANSWER_TEXT],
-  ] as Array<[string, FakeHttpAnswer, string]>)(
-    '%s: a clear message, the question shown, nothing stored or counted, the input emptied',
-    async (_name, answer, text) => {
-      const chat = await openChat()
-      chat.platform.http.respond('/sent.do', answer)
-      await ask(chat, '头疼')
-      expect(chat.platform.dialogs.texts('modal')).toEqual([text])
-      expect(chat.state.chatContent).toEqual([greeting, { content: '头疼', direction: 'right' }])
-      expect(stored(chat)).toBeUndefined()
-      expect(chat.state.chatNumber).toBe(0)
-      expect(chat.state.userTxt).toBe('')
-      expect(chat.state.top).toBe(0)
-      // The details go to the debug log, never to the user.
-      expect(chat.platform.debug.lines.some((line) => line.startsWith('[pages/Corvane/Corvane]'))).toBe(true)
-      expect(chat.platform.dialogs.texts('modal')[0]).not.toContain('{')
-    },
-  )
+  ] as Array<[string, FakeHttpAnswer, string]>)('%s: a clear message, the question shown, nothing stored or counted, the input emptied', async (_name, answer, text) => {
+    const chat = await openChat()
+    chat.platform.http.respond('/sent.do', answer)
+    await ask(chat, '头疼')
+    expect(chat.platform.dialogs.texts('modal')).toEqual([text])
+    expect(chat.state.chatContent).toEqual([greeting, { content: '头疼', direction: 'right' }])
+    expect(stored(chat)).toBeUndefined()
+    expect(chat.state.chatNumber).toBe(0)
+    expect(chat.state.userTxt).toBe('')
+    expect(chat.state.top).toBe(0)
+    // The details go to the debug log, never to the user.
+    expect(chat.platform.debug.lines.some((line) => line.startsWith('[pages/Corvane/Corvane]'))).toBe(true)
+    expect(chat.platform.dialogs.texts('modal')[0]).not.toContain('{')
+  })
 
   it('a failure report reaches the debug log as JSON', async () => {
     const chat = await openChat()

@@ -43,9 +43,7 @@ const exchange = (n: number): ChatMessage[] => [
 describe('chat screen view', () => {
   it('shows the notice, the greeting with the robot, and the send bar', async () => {
     const { wrapper } = await mountChat()
-    expect(wrapper.find('.notice').text()).toBe(
-      'Corvane会尽所学的医学知识给予建议，但不代表临床医生的专业诊断，如需获得专业治疗方案或出现紧急情况，请及时就医。',
-    )
+    expect(wrapper.find('.notice').text()).toBe('Corvane会尽所学的医学知识给予建议，但不代表临床医生的专业诊断，如需获得专业治疗方案或出现紧急情况，请及时就医。')
     expect(wrapper.findAll('.row')).toHaveLength(1)
     expect(wrapper.find('.row.left .bubble').text()).toBe(GREETING)
     expect(wrapper.find('.robot').attributes('src')).toBe('static/images/doctorPictures/chat_icon_robot_1@3x.png')
@@ -68,7 +66,13 @@ describe('chat screen view', () => {
   it('renders the line breaks and the coloured disclaimer of an answer', async () => {
     const answer = `多喝水<br/>注意休息。<span style="color:#00AE8B;">${'此健康指导建议由Corvane提供，仅供参考，具体诊疗请一定要到医院在医生指导下进行！'}</span>`
     const { wrapper } = await mountChat({
-      keyValue: { chatContent: [{ content: GREETING, direction: 'left' }, { content: '感冒', direction: 'right' }, { content: answer, direction: 'left' }] },
+      keyValue: {
+        chatContent: [
+          { content: GREETING, direction: 'left' },
+          { content: '感冒', direction: 'right' },
+          { content: answer, direction: 'left' },
+        ],
+      },
     })
     const bubble = wrapper.findAll('.bubble')[2]!
     expect(bubble.findAll('br')).toHaveLength(1)
@@ -86,7 +90,11 @@ describe('chat screen view', () => {
     await wrapper.vm.$nextTick()
     const messages = wrapper.find('[data-testid="messages"]').element
     expect(messages.querySelectorAll('script, svg')).toHaveLength(0)
-    expect(Array.from(messages.querySelectorAll('*')).flatMap((el) => el.getAttributeNames()).filter((n) => n.startsWith('on'))).toEqual([])
+    expect(
+      Array.from(messages.querySelectorAll('*'))
+        .flatMap((el) => el.getAttributeNames())
+        .filter((n) => n.startsWith('on')),
+    ).toEqual([])
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined()
     expect(wrapper.findAll('.bubble')[2]!.html()).toContain('<b>好</b>')
   })

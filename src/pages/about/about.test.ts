@@ -67,14 +67,7 @@ describe('about-us screen', () => {
     const { state } = aboutUsScreen(createTestScreenEnv().env)
     const [intro, ...features] = state.descriptionArry
     expect(intro).toContain('Corvane')
-    expect(features.map((line) => line.split('：')[0])).toEqual([
-      '智能问诊',
-      '症状自诊',
-      '数据分析',
-      '健康话题',
-      '周边医院',
-      '血压血糖检测分析',
-    ])
+    expect(features.map((line) => line.split('：')[0])).toEqual(['智能问诊', '症状自诊', '数据分析', '健康话题', '周边医院', '血压血糖检测分析'])
     expect(features.slice(0, 5).every((line) => line.endsWith('；'))).toBe(true)
     expect(features[5]!.endsWith('。')).toBe(true)
   })

@@ -103,7 +103,7 @@ describe('the medical history hand-back on every show', () => {
 })
 
 describe('editing', () => {
-  it('a keystroke in a recognised field clears that field\'s flag only', () => {
+  it("a keystroke in a recognised field clears that field's flag only", () => {
     const { screen, state } = open('0')
     state.highValueType = true
     state.lowValueType = true
@@ -151,7 +151,14 @@ describe('下一步', () => {
   })
 
   it.each([
-    ['1', GLUCOSE, { bloodSugarTypeIndex: 2, glucoseValue: '7.9', disease: '2,18' }, 'glucoseValue=7.9&glucoseType=2&disease=2%2C18', 'pages/healthReport/bloodGlucoseReport', 'bloodGlucoseReportData'],
+    [
+      '1',
+      GLUCOSE,
+      { bloodSugarTypeIndex: 2, glucoseValue: '7.9', disease: '2,18' },
+      'glucoseValue=7.9&glucoseType=2&disease=2%2C18',
+      'pages/healthReport/bloodGlucoseReport',
+      'bloodGlucoseReportData',
+    ],
     ['2', PRESSURE, { highValue: '145.6', lowValue: '95' }, 'highValue=145&lowValue=95&disease=', 'pages/healthReport/bloodPressureReport', 'bloodPressureReportData'],
   ])('analysis %s posts to its service and opens its report', async (type, url, fields, body, route, param) => {
     const { platform, nav, screen, state } = open(type)
@@ -186,7 +193,7 @@ describe('下一步', () => {
     expect(platform.dialogs.log).toEqual([])
   })
 
-  it('a refusal shows the service\'s msg and keeps the form, the pressures as integers', async () => {
+  it("a refusal shows the service's msg and keeps the form, the pressures as integers", async () => {
     const { platform, nav, screen, state } = open('2')
     platform.http.respond(PRESSURE, { json: { code: '1002', msg: '收缩压超出范围', data: null } })
     Object.assign(state, { highValue: '400.5', lowValue: '80.2' })
@@ -270,9 +277,7 @@ describe('lab-sheet scan', () => {
     platform.http.respond(UPLOAD, { json: { code: 0, msg: 'success', data: fullSheet } })
     Object.assign(state, { heightValue: '170', ldl: '9' })
     await screen.uploadImgDistinguish()
-    expect(platform.http.requests).toEqual([
-      { kind: 'upload', method: 'POST', url: UPLOAD, fieldName: 'file', filePath: path, timeoutMs: 60000 },
-    ])
+    expect(platform.http.requests).toEqual([{ kind: 'upload', method: 'POST', url: UPLOAD, fieldName: 'file', filePath: path, timeoutMs: 60000 }])
     expect(platform.dialogs.log.slice(0, 2)).toEqual([
       { kind: 'waiting', text: '识别中...' },
       { kind: 'alert', content: '扫描成功！', confirmText: '确定' },
@@ -316,7 +321,11 @@ describe('lab-sheet scan', () => {
   })
 
   it.each([
-    ['a refusal shows its msg', { json: { code: 1001, msg: '未能识别出化验单上的数据，请拍摄清晰、完整的化验单后重试', data: null } }, ['未能识别出化验单上的数据，请拍摄清晰、完整的化验单后重试']],
+    [
+      'a refusal shows its msg',
+      { json: { code: 1001, msg: '未能识别出化验单上的数据，请拍摄清晰、完整的化验单后重试', data: null } },
+      ['未能识别出化验单上的数据，请拍摄清晰、完整的化验单后重试'],
+    ],
     ['an answer that is not JSON says so', { status: 200, text: '<html>502</html>' }, ['识别失败，请重试！']],
     ['an answer without an envelope says so', { json: ['x'] }, ['识别失败，请重试！']],
     ['no answer shows nothing', { failure: { reason: 'timeout', errMsg: 'late' } }, []],

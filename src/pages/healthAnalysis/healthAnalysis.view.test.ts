@@ -30,8 +30,7 @@ async function mountForm(analysisType: string, options: Parameters<typeof create
   return { ...test, wrapper, hooks }
 }
 
-const rowTexts = (wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) =>
-  wrapper.findAll('.rows > .form-row').map((row) => row.find('.row-label').text())
+const rowTexts = (wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) => wrapper.findAll('.rows > .form-row').map((row) => row.find('.row-label').text())
 
 describe('health data entry form', () => {
   it.each([

@@ -115,23 +115,42 @@ describe('integer part of a pressure', () => {
   })
 })
 
-describe('request bodies, in the services\' field order', () => {
+describe("request bodies, in the services' field order", () => {
   it.each([
-    ['only height and weight', form({ heightValue: '170', weightValue: '65' }), [['heightValue', '170'], ['weightValue', '65']]],
+    [
+      'only height and weight',
+      form({ heightValue: '170', weightValue: '65' }),
+      [
+        ['heightValue', '170'],
+        ['weightValue', '65'],
+      ],
+    ],
     [
       'only the systolic value',
       form({ heightValue: '170', weightValue: '65', highValue: '120' }),
-      [['heightValue', '170'], ['weightValue', '65'], ['highValue', '120']],
+      [
+        ['heightValue', '170'],
+        ['weightValue', '65'],
+        ['highValue', '120'],
+      ],
     ],
     [
       'glucose without type',
       form({ heightValue: '170', weightValue: '65', glucoseValue: '6.5' }),
-      [['heightValue', '170'], ['weightValue', '65'], ['glucoseValue', '6.5']],
+      [
+        ['heightValue', '170'],
+        ['weightValue', '65'],
+        ['glucoseValue', '6.5'],
+      ],
     ],
     [
       'type without glucose value',
       form({ heightValue: '170', weightValue: '65', bloodSugarTypeIndex: 2 }),
-      [['heightValue', '170'], ['weightValue', '65'], ['glucoseType', 2]],
+      [
+        ['heightValue', '170'],
+        ['weightValue', '65'],
+        ['glucoseType', 2],
+      ],
     ],
     [
       'everything, lipids as typed, no disease',
@@ -166,15 +185,43 @@ describe('request bodies, in the services\' field order', () => {
   })
 
   it.each([
-    [form({ glucoseValue: '6.5', bloodSugarTypeIndex: 8, disease: '2,18', highValue: '120' }), [['glucoseValue', '6.5'], ['glucoseType', 8], ['disease', '2,18']]],
-    [form({ glucoseValue: '6.5', bloodSugarTypeIndex: 1 }), [['glucoseValue', '6.5'], ['glucoseType', 1], ['disease', '']]],
+    [
+      form({ glucoseValue: '6.5', bloodSugarTypeIndex: 8, disease: '2,18', highValue: '120' }),
+      [
+        ['glucoseValue', '6.5'],
+        ['glucoseType', 8],
+        ['disease', '2,18'],
+      ],
+    ],
+    [
+      form({ glucoseValue: '6.5', bloodSugarTypeIndex: 1 }),
+      [
+        ['glucoseValue', '6.5'],
+        ['glucoseType', 1],
+        ['disease', ''],
+      ],
+    ],
   ])('blood glucose: %#', (fields, body) => {
     expect(requestBody(1, fields)).toEqual(body)
   })
 
   it.each([
-    [form({ highValue: '145', lowValue: '95', disease: '1', heightValue: '170' }), [['highValue', '145'], ['lowValue', '95'], ['disease', '1']]],
-    [form({ highValue: '120', lowValue: '80' }), [['highValue', '120'], ['lowValue', '80'], ['disease', '']]],
+    [
+      form({ highValue: '145', lowValue: '95', disease: '1', heightValue: '170' }),
+      [
+        ['highValue', '145'],
+        ['lowValue', '95'],
+        ['disease', '1'],
+      ],
+    ],
+    [
+      form({ highValue: '120', lowValue: '80' }),
+      [
+        ['highValue', '120'],
+        ['lowValue', '80'],
+        ['disease', ''],
+      ],
+    ],
   ])('blood pressure: %#', (fields, body) => {
     expect(requestBody(2, fields)).toEqual(body)
   })
@@ -196,14 +243,7 @@ describe('report routes', () => {
         bloodSugarTypeIndex: '0',
       },
     })
-    expect(Object.keys(reportRoute(0, fields, data).query)).toEqual([
-      'healthReportData',
-      'weightValue',
-      'highValue',
-      'lowValue',
-      'glucoseValue',
-      'bloodSugarTypeIndex',
-    ])
+    expect(Object.keys(reportRoute(0, fields, data).query)).toEqual(['healthReportData', 'weightValue', 'highValue', 'lowValue', 'glucoseValue', 'bloodSugarTypeIndex'])
   })
 
   it.each([

@@ -40,29 +40,10 @@ export interface FormFields extends MeasureFields {
   disease: string
 }
 
-export const measureFields: readonly MeasureField[] = [
-  'heightValue',
-  'weightValue',
-  'highValue',
-  'lowValue',
-  'chol',
-  'trig',
-  'hdl',
-  'ldl',
-  'glucoseValue',
-]
+export const measureFields: readonly MeasureField[] = ['heightValue', 'weightValue', 'highValue', 'lowValue', 'chol', 'trig', 'hdl', 'ldl', 'glucoseValue']
 
 export type RecognisedFlag =
-  | 'heightValueType'
-  | 'weightValueType'
-  | 'highValueType'
-  | 'lowValueType'
-  | 'cholType'
-  | 'trigType'
-  | 'hdlType'
-  | 'ldlType'
-  | 'glucoseValueType'
-  | 'bloodSugarTypeIndexType'
+  'heightValueType' | 'weightValueType' | 'highValueType' | 'lowValueType' | 'cholType' | 'trigType' | 'hdlType' | 'ldlType' | 'glucoseValueType' | 'bloodSugarTypeIndexType'
 
 /** The recognised flag a row clears when edited, by the row's `list` number. */
 export function flagOfListNumber(n: number): RecognisedFlag | undefined {

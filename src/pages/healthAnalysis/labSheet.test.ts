@@ -90,7 +90,11 @@ describe('filling the form from a lab sheet', () => {
       bloodSugarTypeIndex: 1,
       disease: '1,2',
     })
-    expect(Object.entries(flags).filter(([, on]) => on).map(([flag]) => flag)).toEqual(['ldlType', 'glucoseValueType', 'bloodSugarTypeIndexType'])
+    expect(
+      Object.entries(flags)
+        .filter(([, on]) => on)
+        .map(([flag]) => flag),
+    ).toEqual(['ldlType', 'glucoseValueType', 'bloodSugarTypeIndexType'])
   })
 
   it('reads the glucose value from `glucose`, not from `glucoseValue`', () => {
@@ -137,16 +141,36 @@ describe('filling the form from a lab sheet', () => {
       glucose: '6.3',
       glucoseType: '0',
     })
-    expect(form).toMatchObject({ heightValue: 162, weightValue: 63.5, highValue: 136, lowValue: 86, chol: 5.62, trig: 1.85, hdl: 1.21, ldl: 3.46, glucoseValue: 6.3, bloodSugarTypeIndex: 1 })
+    expect(form).toMatchObject({
+      heightValue: 162,
+      weightValue: 63.5,
+      highValue: 136,
+      lowValue: 86,
+      chol: 5.62,
+      trig: 1.85,
+      hdl: 1.21,
+      ldl: 3.46,
+      glucoseValue: 6.3,
+      bloodSugarTypeIndex: 1,
+    })
     expect(Object.values(flags).every(Boolean)).toBe(true)
   })
 })
 
 describe('the recognition answer', () => {
   it.each([
-    [{ code: 0, msg: 'success', data: { glucose: '6.3' } }, { kind: 'recognised', data: { glucose: '6.3' } }],
-    [{ code: '0', data: {} }, { kind: 'recognised', data: {} }],
-    [{ code: 1001, msg: '未能识别出化验单上的数据', data: null }, { kind: 'refused', msg: '未能识别出化验单上的数据' }],
+    [
+      { code: 0, msg: 'success', data: { glucose: '6.3' } },
+      { kind: 'recognised', data: { glucose: '6.3' } },
+    ],
+    [
+      { code: '0', data: {} },
+      { kind: 'recognised', data: {} },
+    ],
+    [
+      { code: 1001, msg: '未能识别出化验单上的数据', data: null },
+      { kind: 'refused', msg: '未能识别出化验单上的数据' },
+    ],
     [{ code: 0, data: null }, { kind: 'unreadable' }],
     [{ code: 1, msg: '' }, { kind: 'unreadable' }],
     [[1, 2], { kind: 'unreadable' }],

@@ -4,7 +4,7 @@ import { handBackConfirmed, handBackLeftUnconfirmed, takeHandBack } from './medi
 import { medicalHistoryList, positionsFrom, selectionOf } from './medicalHistoryList'
 
 describe('the list of past illnesses', () => {
-  it('holds the twenty illnesses in their order with the services\' codes', () => {
+  it("holds the twenty illnesses in their order with the services' codes", () => {
     const list = medicalHistoryList()
     expect(list).toHaveLength(20)
     expect(list.map((item) => item.disease)).toEqual([1, 3, 5, 6, 2, 18, 19, 20, 22, 23, 24, 25, 29, 30, 31, 32, 33, 34, 35, 36])

@@ -146,7 +146,16 @@ describe('health report: the gauge series', () => {
       min: 5,
       max: 45,
       splitNumber: 10,
-      axisLine: { lineStyle: { width: 15, color: [[0.2, '#1890ff'], [0.8, '#2fc25b'], [1, '#f04864']] } },
+      axisLine: {
+        lineStyle: {
+          width: 15,
+          color: [
+            [0.2, '#1890ff'],
+            [0.8, '#2fc25b'],
+            [1, '#f04864'],
+          ],
+        },
+      },
       axisTick: { splitNumber: 5, length: 6, lineStyle: { color: '#FFFFFF' } },
       splitLine: { length: 15, distance: 0, lineStyle: { color: '#FFFFFF' } },
       pointer: { width: 12, itemStyle: { color: '#2fc25b' } },
@@ -294,8 +303,7 @@ describe('health report: ads', () => {
     platform.setRandom(0.7)
     const { screen } = loaded(route(), { platform })
     await settle()
-    const picture = (slot: unknown) =>
-      typeof slot === 'object' && slot !== null && 'picUrl' in slot ? (slot as { picUrl: string }).picUrl : undefined
+    const picture = (slot: unknown) => (typeof slot === 'object' && slot !== null && 'picUrl' in slot ? (slot as { picUrl: string }).picUrl : undefined)
     expect(picture(screen.state.imgSrcOneArry)).toBe(banner && `https://ads.test/${banner}.png`)
     expect(picture(screen.state.imgSrcTwoArry)).toBe(popup && `https://ads.test/${popup}.png`)
   })

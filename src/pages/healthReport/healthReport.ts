@@ -104,11 +104,7 @@ export function healthReportScreen(env: ScreenEnv) {
     state.gaugeDraws += 1
   }
 
-  async function requestReport(
-    send: () => Promise<JsonResult>,
-    route: Route,
-    parameter: 'bloodGlucoseReportData' | 'bloodPressureReportData',
-  ): Promise<void> {
+  async function requestReport(send: () => Promise<JsonResult>, route: Route, parameter: 'bloodGlucoseReportData' | 'bloodPressureReportData'): Promise<void> {
     if (!(await env.kit.gate.pass(state))) return
     const answer = await env.kit.withIndicator('waiting', send)
     // The client has logged a failure already; the report stays as it is.

@@ -14,7 +14,9 @@ export const REPORT_ROUTES = [
 export function prefetchReports(): void {
   for (const route of REPORT_ROUTES) {
     try {
-      void findRoute(route)?.load().catch(() => undefined)
+      void findRoute(route)
+        ?.load()
+        .catch(() => undefined)
     } catch {
       // A loader that throws at once is no worse than one that rejects.
     }

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  bmiPrompt,
-  decimalText,
-  finiteNumber,
-  gaugeFraction,
-  glucoseAdvice,
-  glucoseAssessment,
-  greetingPart,
-  pressureAssessment,
-  roundToTenth,
-} from './reportTexts'
+import { bmiPrompt, decimalText, finiteNumber, gaugeFraction, glucoseAdvice, glucoseAssessment, greetingPart, pressureAssessment, roundToTenth } from './reportTexts'
 
 describe('greetingPart', () => {
   it.each([

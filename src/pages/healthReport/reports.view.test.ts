@@ -66,10 +66,7 @@ describe('health report view', () => {
   })
 
   it('offers the glucose card before the pressure card, each with its title and line', async () => {
-    const { wrapper } = await mountReport(
-      HealthReportView,
-      bmiQuery({ highValue: '120', lowValue: '80', glucoseValue: '6.5', bloodSugarTypeIndex: '2' }),
-    )
+    const { wrapper } = await mountReport(HealthReportView, bmiQuery({ highValue: '120', lowValue: '80', glucoseValue: '6.5', bloodSugarTypeIndex: '2' }))
     expect(wrapper.find('.more-heading').text()).toBe('你还可以查看')
     expect(wrapper.findAll('.more-card').map(text)).toEqual(['血糖分析报告血糖变化一目了然', '血压分析报告时刻监测你的血压'])
   })

@@ -123,7 +123,12 @@ describe('splash decision at each start', () => {
   it('the kept picture differs from the chosen one: the old file is removed, the new one kept, home at once', async () => {
     const t = setup({
       random: 0.99,
-      keyValue: { openScreeneAd: placement([{ picUrl: A, clickGo: GO_A }, { picUrl: B, clickGo: GO_B }]) },
+      keyValue: {
+        openScreeneAd: placement([
+          { picUrl: A, clickGo: GO_A },
+          { picUrl: B, clickGo: GO_B },
+        ]),
+      },
     })
     const old = t.platform.files.addSaved('old-a.png')
     t.platform.strings.set('savedPicUrl', kept(A, old, GO_A))

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PredictionMethod } from './predictionMethod'
-import {
-  answerOf,
-  firstFailedCheck,
-  genderQuery,
-  readDecimal,
-  sexTypeOf,
-  type MethodAnswers,
-} from './formRules'
+import { answerOf, firstFailedCheck, genderQuery, readDecimal, sexTypeOf, type MethodAnswers } from './formRules'
 
 const blank: MethodAnswers = {
   month: '',
@@ -136,10 +129,37 @@ describe('the query of each method', () => {
   })
 
   it.each([
-    [0, [['MONTH', '05'], ['YEAR', '29.5']]],
-    [1, [['BU_TU_CHU_OR_TU_CHU', 1], ['DA_OR_XIAO', 0], ['YUAN_OR_JIAN', 1]]],
-    [2, [['BU_TU_CHU_OR_TU_CHU', 0], ['DA_OR_XIAO', 1], ['YUAN_OR_JIAN', 0]]],
-    [3, [['BU_TU_CHU_OR_TU_CHU', 1], ['DA_OR_XIAO', 1], ['YUAN_OR_JIAN', 0]]],
+    [
+      0,
+      [
+        ['MONTH', '05'],
+        ['YEAR', '29.5'],
+      ],
+    ],
+    [
+      1,
+      [
+        ['BU_TU_CHU_OR_TU_CHU', 1],
+        ['DA_OR_XIAO', 0],
+        ['YUAN_OR_JIAN', 1],
+      ],
+    ],
+    [
+      2,
+      [
+        ['BU_TU_CHU_OR_TU_CHU', 0],
+        ['DA_OR_XIAO', 1],
+        ['YUAN_OR_JIAN', 0],
+      ],
+    ],
+    [
+      3,
+      [
+        ['BU_TU_CHU_OR_TU_CHU', 1],
+        ['DA_OR_XIAO', 1],
+        ['YUAN_OR_JIAN', 0],
+      ],
+    ],
   ] as [PredictionMethod, unknown][])('method %i', (method, query) => {
     expect(genderQuery(method, all)).toEqual(query)
   })

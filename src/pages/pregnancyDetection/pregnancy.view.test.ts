@@ -33,8 +33,7 @@ async function mountScreen(view: Component, query: Query = {}, options: TestScre
   return { ...test, wrapper, hooks }
 }
 
-const button = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
+const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
 
 describe('method choice view', () => {
   it('shows the four cards in order, marking only the selected one with the tick', async () => {

@@ -4,15 +4,7 @@ import type { BannerSlot } from '../../components/advertising/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { readBannerSlot } from './bannerSlot'
-import {
-  answerOf,
-  firstFailedCheck,
-  genderQuery,
-  isAnsweredFailure,
-  sexTypeOf,
-  type AnswerValue,
-  type SexType,
-} from './formRules'
+import { answerOf, firstFailedCheck, genderQuery, isAnsweredFailure, sexTypeOf, type AnswerValue, type SexType } from './formRules'
 import { toPredictionMethod, type PredictionMethod } from './predictionMethod'
 import { choiceQuestions, type ChoiceQuestion } from './methodQuestions'
 

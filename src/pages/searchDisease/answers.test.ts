@@ -39,15 +39,24 @@ describe('answers of the encyclopedia', () => {
   })
 
   it('reads topics with numeric ids and leaves out what is no record', () => {
-    expect(topicItems({ infoList: [{ id: 101, title: 't', summary: 's', imgUrl: 'u' }, null, 'x'] })).toEqual([
-      { id: '101', title: 't', summary: 's', imgUrl: 'u' },
-    ])
+    expect(topicItems({ infoList: [{ id: 101, title: 't', summary: 's', imgUrl: 'u' }, null, 'x'] })).toEqual([{ id: '101', title: 't', summary: 's', imgUrl: 'u' }])
     expect(topicItems({ infoList: 'none' })).toEqual([])
   })
 
   it.each([
-    { name: 'entries', body: { showapi_res_code: 0, showapi_res_body: { ret_code: 0, pagebean: { allPages: 3, contentlist: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] } } }, page: { kind: 'entries', allPages: 3, entries: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] } },
-    { name: 'codes as texts', body: { showapi_res_code: '0', showapi_res_body: { ret_code: '0', pagebean: { allPages: '2', contentlist: [] } } }, page: { kind: 'entries', allPages: 2, entries: [] } },
+    {
+      name: 'entries',
+      body: {
+        showapi_res_code: 0,
+        showapi_res_body: { ret_code: 0, pagebean: { allPages: 3, contentlist: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] } },
+      },
+      page: { kind: 'entries', allPages: 3, entries: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] },
+    },
+    {
+      name: 'codes as texts',
+      body: { showapi_res_code: '0', showapi_res_body: { ret_code: '0', pagebean: { allPages: '2', contentlist: [] } } },
+      page: { kind: 'entries', allPages: 2, entries: [] },
+    },
     { name: 'no entries', body: { showapi_res_code: 0, showapi_res_body: { ret_code: -1, pagebean: { contentlist: [] } } }, page: { kind: 'none' } },
     { name: 'no ret_code', body: { showapi_res_code: 0, showapi_res_body: {} }, page: { kind: 'none' } },
     { name: 'a service error', body: { showapi_res_code: -1, showapi_res_error: '参数page有误' }, page: { kind: 'refused', msg: '参数page有误' } },

@@ -71,10 +71,7 @@ export interface DiseaseEntry {
   summary: string
 }
 
-export type DiseasePage =
-  | { kind: 'entries'; entries: DiseaseEntry[]; allPages: number }
-  | { kind: 'none' }
-  | { kind: 'refused'; msg: string }
+export type DiseasePage = { kind: 'entries'; entries: DiseaseEntry[]; allPages: number } | { kind: 'none' } | { kind: 'refused'; msg: string }
 
 /** The disease service's envelope: showapi_res_code 0 is an answer, ret_code 0 a page of entries. */
 export function diseasePage(body: unknown): DiseasePage {

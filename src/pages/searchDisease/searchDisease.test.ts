@@ -68,7 +68,11 @@ describe('disease search: the history', () => {
   it('a read still on its way when the history is cleared never brings the chips back', async () => {
     const { screen, state } = setup({ keyValue: { historySearchDisease: '咳嗽' } })
     const shown: string[][] = []
-    watch(() => state.recordAry, (chips) => shown.push([...chips]), { flush: 'sync' })
+    watch(
+      () => state.recordAry,
+      (chips) => shown.push([...chips]),
+      { flush: 'sync' },
+    )
     screen.onShow()
     await screen.clearRecord()
     await settle()

@@ -7,8 +7,7 @@ afterEach(unmountAll)
 
 const TOPIC = { id: '101', title: '控糖从早餐开始', summary: '一顿搭配合理的早餐', imgUrl: 'http://media.test/101.png' }
 
-const topics = (infoList: unknown[]) => (platform: FakePlatform) =>
-  platform.http.respond('/getCorvaneInfoList', { json: { code: 0, data: { infoList } } })
+const topics = (infoList: unknown[]) => (platform: FakePlatform) => platform.http.respond('/getCorvaneInfoList', { json: { code: 0, data: { infoList } } })
 
 describe('disease search view', () => {
   it('shows the box, the history chips with the toggle and the topics', async () => {

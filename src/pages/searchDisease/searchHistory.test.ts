@@ -11,7 +11,12 @@ describe('search history', () => {
     { name: 'a term with "," is stored as its pieces, in typed order', stored: '发烧', term: '咳嗽,头痛', text: '咳嗽,头痛,发烧' },
     { name: 'the same term with "," again adds nothing twice', stored: '咳嗽,头痛,发烧', term: '咳嗽,头痛', text: '咳嗽,头痛,发烧' },
     { name: 'empty pieces are left out', stored: '发烧', term: '咳嗽,,', text: '咳嗽,发烧' },
-    { name: 'nothing is dropped for length', stored: Array.from({ length: 60 }, (_, i) => `词${i}`).join(','), term: '新', text: ['新', ...Array.from({ length: 60 }, (_, i) => `词${i}`)].join(',') },
+    {
+      name: 'nothing is dropped for length',
+      stored: Array.from({ length: 60 }, (_, i) => `词${i}`).join(','),
+      term: '新',
+      text: ['新', ...Array.from({ length: 60 }, (_, i) => `词${i}`)].join(','),
+    },
   ])('$name', ({ stored, term, text }) => {
     expect(historyTextAfter(historyOldestFirst(stored), term)).toBe(text)
   })

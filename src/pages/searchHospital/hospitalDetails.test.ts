@@ -144,9 +144,7 @@ describe('phone calls', () => {
     const { screen, platform } = await setup()
     const calling = screen.makePhoneCall(record.tele)
     await settle()
-    expect(platform.dialogs.log.filter((entry) => entry.kind === 'actionSheet')).toEqual([
-      { kind: 'actionSheet', items: ['0592-2137000', '0592-2137111'], title: '是否拨打电话?' },
-    ])
+    expect(platform.dialogs.log.filter((entry) => entry.kind === 'actionSheet')).toEqual([{ kind: 'actionSheet', items: ['0592-2137000', '0592-2137111'], title: '是否拨打电话?' }])
     platform.dialogs.chooseAction(choice)
     await calling
     expect(platform.phone.dialled).toEqual(dialled)

@@ -38,9 +38,7 @@ describe('pages in all', () => {
 
 describe('reading a page of hospitals', () => {
   it('reads the records with their distance in kilometres, and the totals', () => {
-    const page = readHospitalPage(
-      answer({ ret_code: '0', total: 46, limit: 20, hospitalList: [{ hosName: '厦门东渡港区医院', level: '一甲', distance: 1140, tele: 5926012888 }] }),
-    )
+    const page = readHospitalPage(answer({ ret_code: '0', total: 46, limit: 20, hospitalList: [{ hosName: '厦门东渡港区医院', level: '一甲', distance: 1140, tele: 5926012888 }] }))
     expect(page).toMatchObject({ kind: 'page', total: 46, limit: 20 })
     if (page.kind !== 'page') return
     expect(page.hospitals).toHaveLength(1)

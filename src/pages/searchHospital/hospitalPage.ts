@@ -10,10 +10,7 @@ export const ALL_LOADED_TEXT = '━━━━ 已加载全部 ━━━━'
 export const REFUSED_LOADED_TEXT = '━━━━━ 已加载全部 ━━━━━'
 export const UNREADABLE_TEXT = '医院列表数据无法识别'
 
-export type HospitalPage =
-  | { kind: 'refused'; msg: string }
-  | { kind: 'remark'; remark: string }
-  | { kind: 'page'; hospitals: HospitalRecord[]; total: number; limit: number }
+export type HospitalPage = { kind: 'refused'; msg: string } | { kind: 'remark'; remark: string } | { kind: 'page'; hospitals: HospitalRecord[]; total: number; limit: number }
 
 /**
  * Metres to kilometres with one decimal, rounded from the quotient's exact value with

@@ -19,10 +19,5 @@ export function markerLink(markerPageHost: string, at: Coordinate, place: Marker
   const base = markerPageHost.replace(/[?#].*$/, '').replace(/\/+$/, '')
   // String(n) is the shortest decimal that reads back as the same double.
   const location = `${encodeURIComponent(String(at.latitude))},${encodeURIComponent(String(at.longitude))}`
-  return (
-    `${base}/marker?location=${location}` +
-    `&title=${encodeURIComponent(place.hosName)}` +
-    `&content=${encodeURIComponent(place.addr)}` +
-    '&output=html'
-  )
+  return `${base}/marker?location=${location}` + `&title=${encodeURIComponent(place.hosName)}` + `&content=${encodeURIComponent(place.addr)}` + '&output=html'
 }

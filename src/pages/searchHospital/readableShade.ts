@@ -23,7 +23,11 @@ export function contrastOnWhite(hex: string): number {
   return 1.05 / (luminance(rgb) + 0.05)
 }
 
-const toHex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`
+const toHex = (rgb: number[]) =>
+  `#${rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`
 
 /** The colour itself when it reads well on white, else the lightest darker shade of it that does. */
 export function readableShade(hex: string, minimum = 4.5): string {

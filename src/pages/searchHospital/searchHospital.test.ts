@@ -214,10 +214,7 @@ describe('paging', () => {
   it('an answer for a list replaced meanwhile is dropped', async () => {
     const { screen, platform, hospitalCalls } = setup()
     let releaseOld: () => void = () => undefined
-    platform.http.respondOnce(
-      '/getHospitalList',
-      (call) => new Promise((resolve) => (releaseOld = () => resolve(pagedAnswer(100)(call)))),
-    )
+    platform.http.respondOnce('/getHospitalList', (call) => new Promise((resolve) => (releaseOld = () => resolve(pagedAnswer(100)(call)))))
     platform.http.respond('/getHospitalList', (call) => {
       const answer = pagedAnswer(2)(call)
       answer.json.data.showapi_res_body.hospitalList.forEach((h) => (h.hosName = `上海${h.hosName}`))

@@ -62,27 +62,27 @@ export function searchHospitalScreen(env: ScreenEnv) {
         page,
       }),
     )
-      if (!isCurrent()) return true
-      // No answer at all: the page counter stays, so the next bottom scroll asks again.
-      if (!answer.ok) return true
-      const result = readHospitalPage(answer.value)
-      if (result.kind === 'refused') {
-        void kit.modal(result.msg)
-        return false
-      }
-      if (result.kind === 'remark') {
-        void kit.modal(result.remark)
-        state.loadingText = REFUSED_LOADED_TEXT
-        return false
-      }
-      state.hospitalListAry.push(...result.hospitals)
-      if (page < pageCount(result.total, result.limit)) {
-        page += 1
-        state.loadingText = LOADING_TEXT
-        return true
-      }
-      state.loadingText = ALL_LOADED_TEXT
+    if (!isCurrent()) return true
+    // No answer at all: the page counter stays, so the next bottom scroll asks again.
+    if (!answer.ok) return true
+    const result = readHospitalPage(answer.value)
+    if (result.kind === 'refused') {
+      void kit.modal(result.msg)
       return false
+    }
+    if (result.kind === 'remark') {
+      void kit.modal(result.remark)
+      state.loadingText = REFUSED_LOADED_TEXT
+      return false
+    }
+    state.hospitalListAry.push(...result.hospitals)
+    if (page < pageCount(result.total, result.limit)) {
+      page += 1
+      state.loadingText = LOADING_TEXT
+      return true
+    }
+    state.loadingText = ALL_LOADED_TEXT
+    return false
   }
 
   /** A new list (position found, city or search confirmed) and its first page. */

@@ -1,8 +1,5 @@
 // Dialogs that record what the screen showed and answer as the test scripts them.
-import {
-  type AlertOptions,
-  type DialogsApi,
-} from '../../app/platform/types'
+import { type AlertOptions, type DialogsApi } from '../../app/platform/types'
 
 export type DialogEntry =
   | { kind: 'alert'; content: string; title?: string; confirmText: string }
@@ -65,9 +62,7 @@ export function createFakeDialogs(): FakeDialogs {
     },
     alert({ content, title, confirmText }: AlertOptions) {
       const entry: DialogEntry =
-        title === undefined
-          ? { kind: 'alert', content, confirmText: confirmText ?? '确定' }
-          : { kind: 'alert', content, title, confirmText: confirmText ?? '确定' }
+        title === undefined ? { kind: 'alert', content, confirmText: confirmText ?? '确定' } : { kind: 'alert', content, title, confirmText: confirmText ?? '确定' }
       return show(entry)
     },
     modal(content) {

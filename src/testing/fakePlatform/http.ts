@@ -1,25 +1,11 @@
 // Scripted HTTP answers for unit tests: each call is recorded, and answered by the first matching responder.
-import {
-  fail,
-  ok,
-  type Failure,
-  type HttpApi,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpUpload,
-  type Result,
-} from '../../app/platform/types'
+import { fail, ok, type Failure, type HttpApi, type HttpRequest, type HttpResponse, type HttpUpload, type Result } from '../../app/platform/types'
 
 /** What a scripted answer may be: a plain answer, a JSON body, or no answer at all. */
-export type FakeHttpAnswer =
-  | HttpResponse
-  | { json: unknown; status?: number }
-  | { failure: Failure }
+export type FakeHttpAnswer = HttpResponse | { json: unknown; status?: number } | { failure: Failure }
 
 /** A request as the fake saw it: uploads carry their field and file. */
-export type FakeHttpCall =
-  | (HttpRequest & { kind: 'request' })
-  | (HttpUpload & { kind: 'upload'; method: 'POST' })
+export type FakeHttpCall = (HttpRequest & { kind: 'request' }) | (HttpUpload & { kind: 'upload'; method: 'POST' })
 
 /** A string matches the whole address, the address without its query, or that address's end ('/getAd'); a RegExp tests the whole address. */
 export type FakeHttpMatcher = string | RegExp | ((call: FakeHttpCall) => boolean)

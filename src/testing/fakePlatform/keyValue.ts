@@ -1,11 +1,5 @@
 // The structured store in memory; values are kept as structured clones, as IndexedDB keeps them.
-import {
-  fail,
-  ok,
-  type Failure,
-  type KeyValueBackend,
-  type Result,
-} from '../../app/platform/types'
+import { fail, ok, type Failure, type KeyValueBackend, type Result } from '../../app/platform/types'
 
 export interface FakeKeyValue extends KeyValueBackend {
   /** A copy of everything stored. */
@@ -23,8 +17,7 @@ export function createFakeKeyValue(initial: Record<string, unknown>): FakeKeyVal
     return failure ? { ok: false, failure } : fn()
   }
   return {
-    get: (key) =>
-      later(() => (data.has(key) ? ok(structuredClone(data.get(key))) : fail('absent', `no value under ${key}`))),
+    get: (key) => later(() => (data.has(key) ? ok(structuredClone(data.get(key))) : fail('absent', `no value under ${key}`))),
     set: (key, value) =>
       later(() => {
         try {

@@ -1,7 +1,5 @@
 // The text store in memory.
-import {
-  type StringBackend,
-} from '../../app/platform/types'
+import { type StringBackend } from '../../app/platform/types'
 
 export interface FakeStrings extends StringBackend {
   dump(): Record<string, string>

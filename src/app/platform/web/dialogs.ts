@@ -119,7 +119,10 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
         const layer = await dialogLayer()
         const open = layer.alert(title === undefined ? { message, confirmText } : { message, title, confirmText })
         return await new Promise<void | typeof dismissed>((resolve) => {
-          showing(open, () => resolve(dismissed)).then(() => resolve(), () => resolve())
+          showing(open, () => resolve(dismissed)).then(
+            () => resolve(),
+            () => resolve(),
+          )
         })
       } catch (error) {
         options.log('the dialog layer did not load; alert shown by the browser', error)

@@ -22,7 +22,10 @@ afterEach(() => {
 
 describe('files', () => {
   it.each([200, 404])('download keeps the status %i and the body as a temporary file', async (status) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('picture', { status })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('picture', { status })),
+    )
     const files = createWebFiles({ store: memoryStore(), log: () => undefined })
     const result = await files.download('http://x.test/static/splash.png?v=2', 1000)
     expect(result).toMatchObject({ ok: true, value: { statusCode: status } })
@@ -33,7 +36,10 @@ describe('files', () => {
   })
 
   it('a download with no answer is a failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const files = createWebFiles({ store: memoryStore(), log: () => undefined })
     expect(await files.download('http://x.test/a.png', 1000)).toMatchObject({ ok: false, failure: { reason: 'network' } })
   })
@@ -64,17 +70,14 @@ describe('files', () => {
     expect(await files.removeSavedFile(saved.value.savedFilePath)).toMatchObject({ ok: false, failure: { reason: 'absent' } })
   })
 
-  it.each(['saved/../kv', 'saved/a/b.png', 'saved/', '/etc/passwd', 'saved/.hidden'])(
-    'refuses a path outside the saved folder: %s',
-    async (path) => {
-      const store = memoryStore()
-      const get = vi.spyOn(store, 'get')
-      const files = createWebFiles({ store, log: () => undefined })
-      expect(await files.exists(path)).toBe(false)
-      expect(await files.removeSavedFile(path)).toMatchObject({ ok: false, failure: { reason: 'absent' } })
-      expect(get).not.toHaveBeenCalled()
-    },
-  )
+  it.each(['saved/../kv', 'saved/a/b.png', 'saved/', '/etc/passwd', 'saved/.hidden'])('refuses a path outside the saved folder: %s', async (path) => {
+    const store = memoryStore()
+    const get = vi.spyOn(store, 'get')
+    const files = createWebFiles({ store, log: () => undefined })
+    expect(await files.exists(path)).toBe(false)
+    expect(await files.removeSavedFile(path)).toMatchObject({ ok: false, failure: { reason: 'absent' } })
+    expect(get).not.toHaveBeenCalled()
+  })
 
   it('displayUrl gives one object URL per file and revokes it when the file goes', async () => {
     const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${create.mock.calls.length}`)

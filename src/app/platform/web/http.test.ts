@@ -23,7 +23,10 @@ describe('http.request', () => {
     [500, 'Internal Server Error'],
     [404, ''],
   ])('an answer with status %i gives its status and text', async (status, text) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(text, { status })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(text, { status })),
+    )
     const result = await createWebHttp(noFiles).request({ method: 'GET', url: 'http://x.test/a?b=1', timeoutMs: 1000 })
     expect(result).toEqual({ ok: true, value: { status, text } })
   })
@@ -50,7 +53,10 @@ describe('http.request', () => {
   })
 
   it('a rejected fetch is a network failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const result = await createWebHttp(noFiles).request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 })
     expect(result).toEqual({ ok: false, failure: { reason: 'network', errMsg: 'TypeError: Failed to fetch' } })
   })
@@ -76,7 +82,10 @@ describe('http.request', () => {
   it('a body that breaks off is a network failure', async () => {
     const broken = new Response('x')
     vi.spyOn(broken, 'text').mockRejectedValue(new TypeError('network error'))
-    vi.stubGlobal('fetch', vi.fn(async () => broken))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => broken),
+    )
     const result = await createWebHttp(noFiles).request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 })
     expect(result).toMatchObject({ ok: false, failure: { reason: 'network' } })
   })

@@ -38,9 +38,7 @@ export function createWebHttp(options: WebHttpOptions): HttpApi {
       const form = new FormData()
       form.append(req.fieldName, new File([file.blob], file.name, { type: file.blob.type }))
       // The browser writes the multipart type with its boundary; a caller's own type would break it.
-      const headers = Object.fromEntries(
-        Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
-      )
+      const headers = Object.fromEntries(Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'))
       return fetchText(req.url, { method: 'POST', headers, body: form }, req.timeoutMs)
     },
   }

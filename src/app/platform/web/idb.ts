@@ -20,12 +20,7 @@ export function openDatabase(factory: IDBFactory, name: string, storeName: strin
 }
 
 /** Runs one request in its own transaction; resolves once the transaction is done (durable for writes). */
-export function runRequest<T>(
-  db: IDBDatabase,
-  storeName: string,
-  mode: IDBTransactionMode,
-  makeRequest: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
+export function runRequest<T>(db: IDBDatabase, storeName: string, mode: IDBTransactionMode, makeRequest: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     try {
       const tx = db.transaction(storeName, mode)
@@ -41,11 +36,7 @@ export function runRequest<T>(
 }
 
 /** Opens a database on first use and keeps it; a failed or closed one is opened again next time. */
-export function lazyDatabase(
-  factory: () => IDBFactory | undefined,
-  name: string,
-  storeName: string,
-): () => Promise<IDBDatabase> {
+export function lazyDatabase(factory: () => IDBFactory | undefined, name: string, storeName: string): () => Promise<IDBDatabase> {
   let opening: Promise<IDBDatabase> | undefined
   return () => {
     if (!opening) {

@@ -13,8 +13,7 @@ export interface WebKeyValueOptions {
 function failureOf<T>(action: string, key: string, error: unknown): Result<T> {
   // By name: errors may come from another realm (a worker, a test's IndexedDB), where instanceof fails.
   const name = error instanceof UnsupportedError ? 'Unsupported' : (error as { name?: unknown } | null)?.name
-  const reason =
-    name === 'Unsupported' ? 'unsupported' : name === 'QuotaExceededError' ? 'quota' : name === 'DataCloneError' ? 'invalid' : 'storage'
+  const reason = name === 'Unsupported' ? 'unsupported' : name === 'QuotaExceededError' ? 'quota' : name === 'DataCloneError' ? 'invalid' : 'storage'
   return fail(reason, `${action} ${key}: ${describeError(error)}`)
 }
 

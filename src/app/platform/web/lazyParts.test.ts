@@ -29,7 +29,11 @@ describe('parts whose code did not load', () => {
     ['readFile', (p) => p.files.readFile('temp://1'), undefined],
     ['getLocation', (p) => p.location.getLocation({ geocode: true }), { ok: false, failure: { reason: 'unavailable', errMsg: LOCATION_TEXTS.unavailable } }],
     ['geocode', (p) => p.location.geocode('湖滨北路61号', '厦门市'), { ok: false, failure: { reason: 'geocoder', errMsg: LOCATION_TEXTS.geocoderDown } }],
-    ['recognize', (p) => p.speech.recognize({ engine: 'iFly' }, () => undefined), { ok: false, failure: { reason: 'unavailable', errMsg: 'speech recognition could not be loaded' } }],
+    [
+      'recognize',
+      (p) => p.speech.recognize({ engine: 'iFly' }, () => undefined),
+      { ok: false, failure: { reason: 'unavailable', errMsg: 'speech recognition could not be loaded' } },
+    ],
   ])('%s answers as the part does when the device cannot help, and the log says why', async (_name, call, expected) => {
     const parts = failedParts()
     await expect(call(parts)).resolves.toEqual(expected)
@@ -40,7 +44,13 @@ describe('parts whose code did not load', () => {
   it('passes the arguments through once loaded, and does not hide the part’s own errors', async () => {
     const geocode = vi.fn(async () => ({ ok: true as const, value: { longitude: 118.08, latitude: 24.47 } }))
     const getLocation = vi.fn(() => Promise.reject(new Error('broken part')))
-    const location = lazyLocation(lazyPart<LocationApi>('location', async () => ({ geocode, getLocation }), () => undefined))
+    const location = lazyLocation(
+      lazyPart<LocationApi>(
+        'location',
+        async () => ({ geocode, getLocation }),
+        () => undefined,
+      ),
+    )
     await expect(location.geocode('湖滨北路61号', '厦门市')).resolves.toEqual({ ok: true, value: { longitude: 118.08, latitude: 24.47 } })
     expect(geocode).toHaveBeenCalledWith('湖滨北路61号', '厦门市')
     await expect(location.getLocation()).rejects.toThrow('broken part')

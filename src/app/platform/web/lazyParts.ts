@@ -15,12 +15,42 @@ function withPart<P, R>(part: LazyPart<P>, use: (loaded: P) => Promise<R>, other
 
 export function lazyFiles(part: LazyPart<WebFiles>): WebFiles {
   return {
-    readFile: (path) => withPart(part, (files) => files.readFile(path), () => undefined),
-    download: (url, timeoutMs) => withPart(part, (files) => files.download(url, timeoutMs), () => notLoaded('file support')),
-    saveFile: (path) => withPart(part, (files) => files.saveFile(path), () => notLoaded('file support')),
-    removeSavedFile: (path) => withPart(part, (files) => files.removeSavedFile(path), () => notLoaded('file support')),
-    exists: (path) => withPart(part, (files) => files.exists(path), () => false),
-    displayUrl: (path) => withPart(part, (files) => files.displayUrl(path), () => undefined),
+    readFile: (path) =>
+      withPart(
+        part,
+        (files) => files.readFile(path),
+        () => undefined,
+      ),
+    download: (url, timeoutMs) =>
+      withPart(
+        part,
+        (files) => files.download(url, timeoutMs),
+        () => notLoaded('file support'),
+      ),
+    saveFile: (path) =>
+      withPart(
+        part,
+        (files) => files.saveFile(path),
+        () => notLoaded('file support'),
+      ),
+    removeSavedFile: (path) =>
+      withPart(
+        part,
+        (files) => files.removeSavedFile(path),
+        () => notLoaded('file support'),
+      ),
+    exists: (path) =>
+      withPart(
+        part,
+        (files) => files.exists(path),
+        () => false,
+      ),
+    displayUrl: (path) =>
+      withPart(
+        part,
+        (files) => files.displayUrl(path),
+        () => undefined,
+      ),
   }
 }
 
@@ -28,14 +58,27 @@ export function lazyLocation(part: LazyPart<LocationApi>): LocationApi {
   // Screens show a location failure's errMsg as it is: the user reads the usual words.
   return {
     getLocation: (options) =>
-      withPart(part, (location) => location.getLocation(options), () => fail('unavailable', LOCATION_TEXTS.unavailable)),
+      withPart(
+        part,
+        (location) => location.getLocation(options),
+        () => fail('unavailable', LOCATION_TEXTS.unavailable),
+      ),
     geocode: (address, city) =>
-      withPart(part, (location) => location.geocode(address, city), () => fail('geocoder', LOCATION_TEXTS.geocoderDown)),
+      withPart(
+        part,
+        (location) => location.geocode(address, city),
+        () => fail('geocoder', LOCATION_TEXTS.geocoderDown),
+      ),
   }
 }
 
 export function lazySpeech(part: LazyPart<SpeechApi>): SpeechApi {
   return {
-    recognize: (options, onText) => withPart(part, (speech) => speech.recognize(options, onText), () => notLoaded('speech recognition')),
+    recognize: (options, onText) =>
+      withPart(
+        part,
+        (speech) => speech.recognize(options, onText),
+        () => notLoaded('speech recognition'),
+      ),
   }
 }

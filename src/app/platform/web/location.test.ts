@@ -40,7 +40,11 @@ describe('address parts of a Nominatim answer', () => {
       parts: { province: '福建省', city: '厦门市', district: '思明区', street: '湖滨北路', streetNum: '61号' },
     },
     { name: 'a municipality without a city level', raw: { state: '上海市', city_district: '黄浦区' }, parts: { province: '上海市', city: '上海市', district: '黄浦区' } },
-    { name: 'a municipality without a province level', raw: { city: '上海市', suburb: '浦东新区', road: '世纪大道' }, parts: { province: '上海市', city: '上海市', district: '浦东新区', street: '世纪大道' } },
+    {
+      name: 'a municipality without a province level',
+      raw: { city: '上海市', suburb: '浦东新区', road: '世纪大道' },
+      parts: { province: '上海市', city: '上海市', district: '浦东新区', street: '世纪大道' },
+    },
     { name: 'a province city without a municipality rule', raw: { state: '福建省', county: '同安区' }, parts: { province: '福建省', district: '同安区' } },
     { name: 'blank parts left out', raw: { state: ' ', city: '福州市', road: '' }, parts: { city: '福州市' } },
   ])('$name', ({ raw, parts }) => {
@@ -164,7 +168,12 @@ describe('web location', () => {
 describe('web geocoding within a city', () => {
   it('searches the address within the city and reads the first place', async () => {
     const { platform, location } = setup()
-    platform.http.respond('/search', { json: [{ lat: '24.4531000', lon: '118.0838000' }, { lat: '1', lon: '2' }] })
+    platform.http.respond('/search', {
+      json: [
+        { lat: '24.4531000', lon: '118.0838000' },
+        { lat: '1', lon: '2' },
+      ],
+    })
     expect(await location.geocode('厦门市思明区镇海路55号', '厦门市')).toEqual({ ok: true, value: { latitude: 24.4531, longitude: 118.0838 } })
     const params = Object.fromEntries(new URL(platform.http.requests[0]!.url).searchParams)
     expect(params).toMatchObject({ street: '厦门市思明区镇海路55号', city: '厦门市', format: 'jsonv2', limit: '1' })

@@ -27,8 +27,7 @@ export const MUNICIPALITIES: readonly string[] = ['北京市', '天津市', '上
 
 export { LOCATION_TEXTS }
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined)
 
 /**
  * The address parts of a Nominatim `address` record. Municipalities answer either

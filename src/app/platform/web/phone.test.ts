@@ -32,7 +32,10 @@ describe('web dialler', () => {
 
   it('follows a tel: link and leaves nothing behind', () => {
     document.addEventListener('click', listener, true)
-    createWebPhone(() => undefined, () => false).makePhoneCall('0592-6012888')
+    createWebPhone(
+      () => undefined,
+      () => false,
+    ).makePhoneCall('0592-6012888')
     expect(clicked).toEqual(['tel:0592-6012888'])
     expect(document.querySelectorAll('a[href^="tel:"]')).toHaveLength(0)
   })
@@ -43,7 +46,10 @@ describe('web dialler', () => {
   ])('dials nothing for $name', ({ number, stopped }) => {
     document.addEventListener('click', listener, true)
     const lines: unknown[][] = []
-    createWebPhone((...parts) => void lines.push(parts), () => stopped).makePhoneCall(number)
+    createWebPhone(
+      (...parts) => void lines.push(parts),
+      () => stopped,
+    ).makePhoneCall(number)
     expect(clicked).toEqual([])
   })
 })

@@ -6,12 +6,7 @@ interface PushMessage {
 }
 
 function isPushMessage(data: unknown): data is PushMessage {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { type?: unknown }).type === 'push' &&
-    typeof (data as { content?: unknown }).content === 'string'
-  )
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'push' && typeof (data as { content?: unknown }).content === 'string'
 }
 
 /** Push messages arrive from the service worker (once one is registered) as { type: 'push', content }. */

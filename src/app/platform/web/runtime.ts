@@ -76,20 +76,16 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
 
     const bar = document.createElement('div')
     bar.style.cssText =
-      'flex:none;display:flex;align-items:center;height:44px;padding:0 4px;border-bottom:1px solid #e5e8ec;' +
-      'background:#fff;padding-top:env(safe-area-inset-top)'
+      'flex:none;display:flex;align-items:center;height:44px;padding:0 4px;border-bottom:1px solid #e5e8ec;' + 'background:#fff;padding-top:env(safe-area-inset-top)'
     const close = document.createElement('button')
     close.type = 'button'
     close.className = 'corvane-webview-close'
     close.textContent = '× 关闭'
     close.setAttribute('aria-label', '关闭')
-    close.style.cssText =
-      'flex:none;height:44px;padding:0 12px;border:0;background:none;color:#00D2A7;font-size:16px;cursor:pointer'
+    close.style.cssText = 'flex:none;height:44px;padding:0 12px;border:0;background:none;color:#00D2A7;font-size:16px;cursor:pointer'
     const title = document.createElement('span')
     title.textContent = new URL(address).host
-    title.style.cssText =
-      'flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:center;' +
-      'color:#1f2a37;font-size:15px;padding-right:56px'
+    title.style.cssText = 'flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:center;' + 'color:#1f2a37;font-size:15px;padding-right:56px'
     bar.append(close, title)
 
     const frame = document.createElement('iframe')

@@ -35,9 +35,12 @@ describe('createWebSystem', () => {
 
   it.each([
     ['refused', () => Promise.reject(new DOMException('not supported', 'NotSupportedError'))],
-    ['throwing', () => {
-      throw new TypeError('lock is not a function here')
-    }],
+    [
+      'throwing',
+      () => {
+        throw new TypeError('lock is not a function here')
+      },
+    ],
   ])('ignores a %s orientation lock', async (_label, lockImpl) => {
     // A plain function: a vi.fn would itself attach handlers to the promise it returns.
     const asked: string[] = []

@@ -173,10 +173,7 @@ export function gaugeOption(settings: GaugeSettings): EChartsCoreOption {
         title: {
           color: settings.subtitle.color,
           fontSize: settings.subtitle.fontSize * k,
-          offsetCenter: [
-            (settings.subtitle.offsetX ?? 0) * k,
-            (settings.title.fontSize / 2 + settings.subtitle.offsetY + settings.subtitle.fontSize / 2 + 4) * k,
-          ],
+          offsetCenter: [(settings.subtitle.offsetX ?? 0) * k, (settings.title.fontSize / 2 + settings.subtitle.offsetY + settings.subtitle.fontSize / 2 + 4) * k],
         },
         data: series ? [{ name: series.name, value: arc.startNumber + series.data * span }] : [],
       },

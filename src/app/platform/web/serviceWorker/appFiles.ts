@@ -26,9 +26,9 @@ export function builtAppRouter(): Router {
     new Route(
       ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
       new NetworkFirst({
-      cacheName: SETTINGS_CACHE,
-      // On a network that answers nothing, start from the kept copy instead of waiting.
-      networkTimeoutSeconds: 6,
+        cacheName: SETTINGS_CACHE,
+        // On a network that answers nothing, start from the kept copy instead of waiting.
+        networkTimeoutSeconds: 6,
         plugins: [new ExpirationPlugin({ maxEntries: 1 }), new CacheableResponsePlugin({ statuses: [200] })],
       }),
     ),

@@ -207,9 +207,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     try {
       const cache = await caches.open(cacheName)
       await Promise.all(
-        [...files].map(([path, content]) =>
-          cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(path) } })),
-        ),
+        [...files].map(([path, content]) => cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(path) } }))),
       )
       return await serial(async (): Promise<InstallAnswer> => {
         const state = await readState()

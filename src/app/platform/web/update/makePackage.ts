@@ -1,17 +1,7 @@
 // Writes an update package from a build's files: the manifest, its signature and the
 // files in one zip. Used by `npm run package`, the local services and the tests.
 import { zipSync, type Zippable } from 'fflate'
-import {
-  MANIFEST_NAME,
-  PACKAGE_APP_ID,
-  PACKAGE_FORMAT,
-  RUNTIME_VERSION,
-  sha256Hex,
-  SIGNATURE_ALGORITHM,
-  SIGNATURE_NAME,
-  SIGNING_KEY,
-  type PackageManifest,
-} from './packageFormat'
+import { MANIFEST_NAME, PACKAGE_APP_ID, PACKAGE_FORMAT, RUNTIME_VERSION, sha256Hex, SIGNATURE_ALGORITHM, SIGNATURE_NAME, SIGNING_KEY, type PackageManifest } from './packageFormat'
 
 /** A private signing key as kept in a key file. */
 export interface SigningKeyFile {

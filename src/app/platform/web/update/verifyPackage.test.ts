@@ -38,7 +38,11 @@ const cases: [string, () => Promise<Uint8Array>, PackageFault][] = [
     () => tampered((e) => e.set(MANIFEST_NAME, new TextEncoder().encode(new TextDecoder().decode(e.get(MANIFEST_NAME)).replace('1.0.2', '1.0.3')))),
     'bad-signature',
   ],
-  ['a package signed by another key under the trusted id', async () => makePackage(sampleFiles(), { ...baseOptions, key: await otherSigningKey(TEST_SIGNING_KEY.id) }), 'bad-signature'],
+  [
+    'a package signed by another key under the trusted id',
+    async () => makePackage(sampleFiles(), { ...baseOptions, key: await otherSigningKey(TEST_SIGNING_KEY.id) }),
+    'bad-signature',
+  ],
   ['a package without its signature', () => tampered((e) => e.delete(SIGNATURE_NAME)), 'no-signature'],
   ['a key the runtime does not know', async () => makePackage(sampleFiles(), { ...baseOptions, key: await otherSigningKey('someone-else') }), 'unknown-key'],
   ['another app id', () => makePackage(sampleFiles(), { ...baseOptions, appId: 'othervane' }), 'wrong-app'],
@@ -49,7 +53,15 @@ const cases: [string, () => Promise<Uint8Array>, PackageFault][] = [
   ['a byte flipped in a listed file', () => tampered((e) => e.set('static/images/icons/logo@3x.png', flipByte(e.get('static/images/icons/logo@3x.png')!, 150))), 'hash-mismatch'],
   ['a ../ entry', () => tampered((e) => e.set('../evil.js', new TextEncoder().encode('x'))), 'unsafe-path'],
   ['an absolute entry', () => tampered((e) => e.set('/etc/evil.js', new TextEncoder().encode('x'))), 'unsafe-path'],
-  ['a signed manifest listing a ../ path', () => makePackage(withFiles((f) => f.set('assets/../../evil.js', new Uint8Array(1))), baseOptions), 'unsafe-path'],
+  [
+    'a signed manifest listing a ../ path',
+    () =>
+      makePackage(
+        withFiles((f) => f.set('assets/../../evil.js', new Uint8Array(1))),
+        baseOptions,
+      ),
+    'unsafe-path',
+  ],
   ['an unlisted extra file', () => tampered((e) => e.set('assets/extra.js', new TextEncoder().encode('alert(1)'))), 'unlisted-entry'],
   ['a listed file missing', () => tampered((e) => e.delete('assets/index-abc.js')), 'missing-file'],
   ['an entry that unpacks over the cap', () => tampered((e) => e.set('assets/big.js', new Uint8Array(MAX_PACKAGE_BYTES + 1))), 'entry-too-large'],
@@ -75,7 +87,10 @@ describe('checkPackage refuses', () => {
     expect(first.ok).toBe(true)
     const hash = first.ok ? first.value.hash : ''
     expect(await check(rolledBack, [hash])).toMatchObject({ ok: false, fault: 'refused' })
-    const republished = await makePackage(withFiles((f) => f.set('assets/index-abc.js', new TextEncoder().encode('console.log("fixed")'))), baseOptions)
+    const republished = await makePackage(
+      withFiles((f) => f.set('assets/index-abc.js', new TextEncoder().encode('console.log("fixed")'))),
+      baseOptions,
+    )
     expect(await check(republished, [hash])).toMatchObject({ ok: true })
   })
 })
