@@ -20,7 +20,7 @@ for (const safeArea of [0, 34]) {
       test.skip(!applied, 'this Chromium cannot emulate a safe area')
     }
     await SCREENS.find((stop) => stop.name === 'diseaseDetails')!.reach(page)
-    const banner = page.locator('.ad-banner').first()
+    const banner = topPage(page).locator('.ad-banner').first()
     await expect(banner).toBeVisible()
     await page.waitForTimeout(300)
     await topPage(page)

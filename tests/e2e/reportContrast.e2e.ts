@@ -62,10 +62,23 @@ async function measure(page: Page, text: Locator): Promise<Measured> {
     return { x, y, width, height }
   })
   // Every text invisible, its shadow too: what is left is the background.
-  await page.addStyleTag({ content: '* { color: transparent !important; text-shadow: none !important; }' })
+  // Through the CSSOM, which the page's content security policy leaves open (a style tag it refuses).
+  const hideTexts = (hidden: boolean) =>
+    page.evaluate((hide) => {
+      for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+        if (hide) {
+          element.style.setProperty('color', 'transparent', 'important')
+          element.style.setProperty('text-shadow', 'none', 'important')
+        } else {
+          element.style.removeProperty('color')
+          element.style.removeProperty('text-shadow')
+        }
+      }
+    }, hidden)
+  await hideTexts(true)
   const png = await page.screenshot({ clip: box })
   const background = (await pixelLuminances(page, png)).sort((x, y) => x - y)
-  await page.evaluate(() => document.head.lastElementChild?.remove())
+  await hideTexts(false)
   const lightest = background[Math.floor(background.length * 0.98)]!
   const fore = relativeLuminance(r, g, b)
   const ratio = (Math.max(fore, lightest) + 0.05) / (Math.min(fore, lightest) + 0.05)
