@@ -1,7 +1,7 @@
 // The system back action with a dialog open closes the dialog and nothing else.
 // (The browsers' rule about entries added without a tap is walked in WebKit: tests/webkit.)
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf, topPage } from './support'
 
 const FORM = 'pages/pregnancyDetection/pregnancyChoiceTwo'
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -52,6 +52,8 @@ test('back with the store notice open closes it without opening the store', asyn
   })
   await page.goto('/')
   await expect(dialog(page)).toBeVisible()
+  // The notice may come while the splash screen is still the only screen; the press is made on home.
+  await expect(screenOf(page, 'pages/index/index')).toBeAttached()
   await page.goBack()
   await expect(dialog(page)).toBeHidden()
   await page.waitForTimeout(500)
