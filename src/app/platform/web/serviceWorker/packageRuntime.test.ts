@@ -97,9 +97,13 @@ describe('the worker installs a package', () => {
     expect(packageCaches()).toHaveLength(1)
     const page = await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
     expect(page.headers.get('Content-Type')).toBe('text/html; charset=utf-8')
+    // An updated page can no more be framed by another site than the host's own.
+    expect(page.headers.get('X-Frame-Options')).toBe('DENY')
+    expect(page.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'none'")
     expect(await bodyOf(page)).toContain('./assets/index-abc.js')
     const picture = await runtime.respond(fetchEvent('/static/images/icons/logo%403x.png', { pageId: 'p1' }), fromBuild)
     expect(picture.headers.get('Content-Type')).toBe('image/png')
+    expect(picture.headers.get('X-Frame-Options')).toBeNull()
     // What the package does not hold comes from the built app.
     expect(await bodyOf(await runtime.respond(fetchEvent('/media/ads/a.png', { pageId: 'p1' }), fromBuild))).toBe('built app')
   })

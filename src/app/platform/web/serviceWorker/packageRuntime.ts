@@ -18,7 +18,7 @@ import {
   type UpdateState,
 } from '../update/updateState'
 import { APP_PAGE } from './appPage'
-import { contentTypeOf } from './contentTypes'
+import { packageFileHeaders } from './contentTypes'
 import { INSTALL_MESSAGE, READY_MESSAGE, START_FAILED_MESSAGE, type InstallAnswer } from '../update/messages'
 
 declare const self: ServiceWorkerGlobalScope
@@ -206,9 +206,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     filling.add(cacheName)
     try {
       const cache = await caches.open(cacheName)
-      await Promise.all(
-        [...files].map(([path, content]) => cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(path) } }))),
-      )
+      await Promise.all([...files].map(([path, content]) => cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: packageFileHeaders(path) }))))
       return await serial(async (): Promise<InstallAnswer> => {
         const state = await readState()
         if (runningVersion(state, options.builtVersion) !== running || state.refused.includes(hash)) {
