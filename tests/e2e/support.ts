@@ -41,6 +41,13 @@ export async function agreeBeforeStart(page: Page): Promise<void> {
  * accessibility tree already, so this checks the top screen and any open dialog.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A dialog still fading in or out shows blended colours that are not its own: judge the page
+  // once its transitions have ended (endless ones, such as a spinner, never do and do not count).
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
+      timeout: 3000,
+    })
+    .catch(() => undefined)
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   // Each element with its markup and axe's own reason (the colours and ratio, for contrast).
