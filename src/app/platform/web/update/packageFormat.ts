@@ -47,7 +47,7 @@ export interface TrustedKey {
 export function isSafePath(path: string): boolean {
   if (path === '' || path.length > 512) return false
   if (path.startsWith('/') || path.includes('\\')) return false
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- NUL and the other control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(path)) return false
   // A drive letter or a scheme ("C:", "http:") makes a path absolute somewhere.
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path)) return false
