@@ -143,7 +143,8 @@ test('voice input fills the input in pieces and sends nothing until "发送"', a
   await input(page).fill('打了一半')
   await chat(page).getByRole('button', { name: '语音输入' }).click()
   await expect(input(page)).toHaveValue('')
-  expect(await page.evaluate(() => (window as unknown as { __recognitionLang: string }).__recognitionLang)).toBe('zh-CN')
+  // The recogniser's code loads on first use: it starts a moment after the tap.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __recognitionLang?: string }).__recognitionLang)).toBe('zh-CN')
 
   const hear = (text: string) => page.evaluate((t) => (window as unknown as { __recognition: { hear(t: string): void } }).__recognition.hear(t), text)
   await hear('我肚子疼')
