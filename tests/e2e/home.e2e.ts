@@ -97,7 +97,32 @@ test('the agreement dialog shows on every start until "同意", then never again
   await expect(dialog(page)).toHaveCount(0)
 })
 
+/**
+ * A phone whose storage is slow to commit: each write of the key keeps its transaction open for
+ * a while after its put, as on a busy machine. A reload in that time loses what was not committed.
+ */
+async function slowStoreWrites(page: Page, key: string, holdMs: number): Promise<void> {
+  await page.addInitScript(
+    ([slowKey, hold]) => {
+      const put = IDBObjectStore.prototype.put
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args)
+        if (args[1] !== slowKey) return request
+        const until = performance.now() + hold
+        const keepOpen = () => {
+          if (performance.now() < until) this.get('__hold').onsuccess = keepOpen
+        }
+        keepOpen()
+        return request
+      }
+    },
+    [key, holdMs] as const,
+  )
+}
+
 test('after "同意" a later start never draws the dialog, not even until the store has answered', async ({ page }) => {
+  // The dialog closing is the user's sign that the answer is kept: a reload at once must find it.
+  await slowStoreWrites(page, 'isAgreedAgreement', 800)
   await page.goto('/')
   await dialog(page).getByRole('button', { name: '同意', exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)

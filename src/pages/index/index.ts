@@ -85,8 +85,11 @@ export function indexScreen(env: ScreenEnv) {
 
   async function isAgreed(answer: 'true' | 'false' | string): Promise<void> {
     if (answer === 'true') {
-      state.isAgreedAgreement = 1
+      // The dialog closes only once the answer is committed: a user who sees it close may
+      // leave the app at once, and the next start must find the answer. A store that
+      // cannot keep it (logged by the store) does not hold the user at the dialog.
       await env.kv.set('isAgreedAgreement', 1)
+      state.isAgreedAgreement = 1
       return
     }
     state.isAgreedAgreement = 0
