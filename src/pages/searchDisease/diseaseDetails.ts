@@ -80,13 +80,18 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
         void kit.modal(result.msg)
         return !endOfList
       }
-      state.disease = term
       if (result.kind === 'none') {
+        state.disease = term
         endOfList = true
         state.contentlist = []
         state.loadingText = ''
         return false
       }
+      // The term is in the stored history before its entries show: a user who sees them and
+      // leaves the app at once finds the term at the next start.
+      await addToHistory(term)
+      if (!isCurrent()) return false
+      state.disease = term
       // Each page shows alone, read from its start.
       state.contentlist = result.entries
       env.nav.pageScrollTo(0, 0)
@@ -97,7 +102,6 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
         endOfList = true
         state.loadingText = ''
       }
-      await addToHistory(term)
       return !endOfList
     })
   }
