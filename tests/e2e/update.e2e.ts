@@ -102,6 +102,21 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   await expect(offline.locator('.van-dialog').filter({ hasText: '请求异常' })).toBeVisible()
 })
 
+test('a first start offered an in-place update waits for its service worker and installs, with no "应用更新失败"', async ({ page, context, request }) => {
+  test.setTimeout(120_000)
+  await packageBuilt(request)
+  const asked = versionsAsked(context)
+  await recordShownTexts(page)
+  await control(request, 'update', { scenario: 'inplace' })
+  // Nothing is kept yet: no worker, no agreement; the update answer comes while the worker installs.
+  await page.goto('/')
+  await expectRoute(page, HOME)
+  await expect.poll(() => shownTexts(page), { timeout: 45_000 }).toContain('应用更新成功')
+  expect(await shownTexts(page)).not.toContain('应用更新失败')
+  await expect.poll(() => asked, { timeout: 20_000 }).toEqual(['1.0.1', NEXT])
+  await expectRoute(page, HOME)
+})
+
 for (const [what, scenario, variant] of [
   ['a package with a byte changed on the way', 'inplace-tampered', 'tampered'],
   ['a package signed by another key', 'inplace-foreign-key', 'foreign'],

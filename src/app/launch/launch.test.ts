@@ -105,6 +105,19 @@ describe('launch', () => {
     expect(platform.runtime.restartCount).toBe(0)
   })
 
+  it('a runtime not ready on this start: no failure shown, nothing restarted, the reason logged', async () => {
+    const platform = createFakePlatform({ appVersion: '1.0.1' })
+    platform.http.respond('/getAppUpdateInfo', updateAnswer({ ios: 0, wgtURL: WGT }))
+    platform.files.respondDownload(WGT, { statusCode: 200 })
+    platform.runtime.installResult = { ok: false, failure: { reason: 'not-ready', errMsg: 'no active service worker within 30000 ms' } }
+    await start(platform)
+    expect(platform.runtime.installs).toHaveLength(1)
+    expect(platform.dialogs.texts('alert')).toEqual([])
+    expect(platform.dialogs.waiting).toBe(0)
+    expect(platform.runtime.restartCount).toBe(0)
+    expect(platform.debug.lines.join('\n')).toContain('no active service worker within 30000 ms')
+  })
+
   it('refuses a package address that is not https, without downloading', async () => {
     const platform = createFakePlatform({ appVersion: '1.0.1' })
     platform.http.respond('/getAppUpdateInfo', updateAnswer({ ios: 0, wgtURL: 'http://mirror.example/p.wgt' }))

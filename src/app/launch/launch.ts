@@ -27,6 +27,9 @@ export interface AppUpdateInfo {
   updateDetailByAndroid?: unknown
 }
 
+/** The install's failure reason for "not on this start", which is no failure to show (see RuntimeApi.install). */
+export const INSTALL_NOT_READY = 'not-ready'
+
 export const platformCode = (platform: Platform): 0 | 1 => (platform.system.getSystemInfo().platform === 'android' ? 1 : 0)
 
 /** On every change of connectivity, a toast says which way it went. Registered once, when the app's code loads. */
@@ -126,6 +129,12 @@ async function installInPlace(deps: LaunchDeps, packageAddress: unknown): Promis
   if (installed.ok) {
     void platform.dialogs.alert({ content: '应用更新成功' })
     platform.runtime.restart()
+    return
+  }
+  // The runtime could not take a package on this start (a first start whose worker is not
+  // ready yet): nothing failed, and the next start's check offers the update again.
+  if (installed.failure.reason === INSTALL_NOT_READY) {
+    platform.debug.log('update: installed at a later start;', installed.failure.errMsg)
     return
   }
   platform.debug.log('update: install failed', installed.failure.errMsg)

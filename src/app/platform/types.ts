@@ -162,7 +162,11 @@ export interface DialogsApi {
 
 export interface RuntimeApi {
   getVersion(): Promise<string>
-  /** Installs an update package without forcing; the runtime's own checks apply. */
+  /**
+   * Installs an update package without forcing; the runtime's own checks apply. A failure
+   * with reason 'not-ready' means the runtime cannot take a package on this start (a first
+   * start still setting itself up): no fault, the next start's update check offers it again.
+   */
   install(tempFilePath: string): Promise<Result<void>>
   restart(): void
   /**
