@@ -203,7 +203,9 @@ test('the web app manifest passes the installability check', async ({ playwright
     await page.goto(baseURL!)
     await homeWithAgreement(page)
     const manifest = await (await page.request.get(`${baseURL}/manifest.webmanifest`)).json()
-    expect(manifest).toMatchObject({ name: 'Corvane', lang: 'zh-CN', orientation: 'portrait', theme_color: '#00D2A7', display: 'standalone' })
+    // The status bar, in the browser and installed: dark text on white.
+    expect(manifest).toMatchObject({ name: 'Corvane', lang: 'zh-CN', orientation: 'portrait', theme_color: '#FFFFFF', background_color: '#FFFFFF', display: 'standalone' })
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FFFFFF')
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
     expect(installabilityErrors.map((error) => error.errorId)).toEqual([])
