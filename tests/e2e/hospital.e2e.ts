@@ -215,6 +215,51 @@ test.describe('with the position in Xiamen', () => {
   })
 })
 
+/** The fonts the browser really draws an element's text with, and how many glyphs each. */
+async function drawnFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+  await cdp.detach()
+  return fonts.map((font) => font.familyName)
+}
+
+test.describe('one font for every text', () => {
+  test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
+
+  test('the numbers of the action sheet and of the call box are drawn in the font of the screen', async ({ page }) => {
+    await openSearch(page)
+    await searchFor(page, '鹭江')
+    await rows(page).first().click()
+    await expectRoute(page, DETAILS)
+    await details(page).locator('.ad-popup-close').click()
+    const screenFonts = await drawnFonts(page, `section.page[data-route="${DETAILS}"] [data-test="tele"]`)
+    await details(page).getByRole('button', { name: '拨打电话' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['0592-2139000', '0592-2139120'])
+    // "电话：" and its digits on the screen: one Chinese font draws both.
+    expect(screenFonts).toHaveLength(1)
+    expect(await drawnFonts(page, '.van-action-sheet__name')).toEqual(screenFonts)
+    expect(await drawnFonts(page, '.van-action-sheet__header')).toEqual(screenFonts)
+    await page.screenshot({ path: test.info().outputPath('action-sheet.png') })
+    await page.locator('.van-action-sheet__cancel').click()
+    await expect(sheet).toHaveCount(0)
+
+    await page.goBack()
+    await expectRoute(page, SEARCH)
+    await searchFor(page, '东渡')
+    await rows(page).first().click()
+    await expectRoute(page, DETAILS)
+    await details(page).locator('.ad-popup-close').click()
+    await details(page).getByRole('button', { name: '拨打电话' }).click()
+    await expect(details(page).locator('.call-number')).toHaveText('0592-6012888')
+    expect(await drawnFonts(page, `section.page[data-route="${DETAILS}"] .call-number`)).toEqual(screenFonts)
+  })
+})
+
 test.describe('without the permission to locate', () => {
   test.use({ permissions: [] })
 
