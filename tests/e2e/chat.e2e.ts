@@ -236,6 +236,26 @@ test('a conversation of several exchanges, at phone size', async ({ page }, test
   expect(notice.y).toBeLessThan(120)
 })
 
+test('when the window shrinks for the keyboard, the last answer stays in view above the send bar', async ({ page }) => {
+  await page.goto('/')
+  await openChat(page)
+  for (const question of ['头疼', '还有点发烧', '喉咙也痛']) await ask(page, question)
+  /** How far the last bubble's bottom lies below the send bar's top; 0 or less is in view. */
+  const hiddenUnderBar = () =>
+    chat(page).evaluate((screen) => {
+      const bubbles = screen.querySelectorAll('.bubble')
+      const last = bubbles[bubbles.length - 1]!.getBoundingClientRect()
+      return Math.round(last.bottom - screen.querySelector('.send-bar')!.getBoundingClientRect().top)
+    })
+  await expect.poll(hiddenUnderBar).toBeLessThanOrEqual(0)
+  const size = page.viewportSize()!
+  await input(page).focus()
+  // The keyboard takes the lower part of the window, which shrinks to what is left above it.
+  await page.setViewportSize({ width: size.width, height: size.height - 300 })
+  await expect.poll(hiddenUnderBar).toBeLessThanOrEqual(0)
+  await page.screenshot({ path: test.info().outputPath('keyboard-up.png') })
+})
+
 test('a tap in the message area closes the keyboard on iOS only', async ({ page }, testInfo) => {
   await page.goto('/')
   await openChat(page)

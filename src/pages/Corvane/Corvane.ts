@@ -23,6 +23,8 @@ export const VOICE_FAILED_PREFIX = '语音识别失败：'
 export const SCROLL_STEP = 1000
 export const SCROLL_DELAY_MS = 300
 export const SCROLL_ANIMATION_MS = 300
+/** Scrolled to, any offset past the end shows the end. */
+const END_OF_PAGE = Number.MAX_SAFE_INTEGER
 
 const greeting = (): ChatMessage => ({ content: GREETING, direction: 'left' })
 
@@ -77,8 +79,19 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
+  /** The window's height as last seen; a lower one is the keyboard taking the bottom of it. */
+  let windowHeight: number | undefined
+
   function onShow(): void {
+    windowHeight = platform.system.getSystemInfo().windowHeight
     loading = load()
+  }
+
+  /** As in messaging apps: when the window shrinks for the keyboard, the conversation's end stays in view. */
+  function onResize(height: number): void {
+    const shrank = windowHeight !== undefined && height < windowHeight
+    windowHeight = height
+    if (shrank) env.nav.pageScrollTo(END_OF_PAGE, 0)
   }
 
   function storeConversation(): void {
@@ -181,5 +194,5 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
-  return { state, voice, onShow, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
+  return { state, voice, onShow, onResize, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
 }
