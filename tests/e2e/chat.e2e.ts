@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import UPNG from 'upng-js'
 import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const CHAT = 'pages/Corvane/Corvane'
@@ -254,6 +255,37 @@ test('when the window shrinks for the keyboard, the last answer stays in view ab
   await page.setViewportSize({ width: size.width, height: size.height - 300 })
   await expect.poll(hiddenUnderBar).toBeLessThanOrEqual(0)
   await page.screenshot({ path: test.info().outputPath('keyboard-up.png') })
+})
+
+test('at 320 px the placeholder ends whole: it fits or ends with an ellipsis, never a cut character', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.goto('/')
+  await openChat(page)
+  await expect(input(page)).toHaveAttribute('placeholder', '不舒服？请简短的告诉我...')
+  // The input's text area: inside its border and padding.
+  const area = await input(page).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const style = getComputedStyle(el)
+    const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft)
+    const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight)
+    return { x: left, y: box.top + box.height / 4, width: right - left, height: box.height / 2 }
+  })
+  await page.screenshot({ path: test.info().outputPath('placeholder.png') })
+  const shot = UPNG.decode(new Uint8Array(await page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' })).buffer)
+  const rgba = new Uint8Array(UPNG.toRGBA8(shot)[0]!)
+  /** Whether a column of the text area holds any drawn text (a pixel darker than the input's ground). */
+  const inked = (column: number) => {
+    for (let row = 0; row < shot.height; row += 1) {
+      const at = (row * shot.width + column) * 4
+      if (rgba[at]! < 200) return true
+    }
+    return false
+  }
+  const columns = Array.from({ length: shot.width }, (_, column) => inked(column))
+  expect(columns.some(Boolean)).toBe(true)
+  // A character cut by the edge of the text area leaves ink in its last columns.
+  const scale = shot.width / area.width
+  expect(columns.slice(-Math.ceil(2 * scale)).some(Boolean)).toBe(false)
 })
 
 test('a tap in the message area closes the keyboard on iOS only', async ({ page }, testInfo) => {
