@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import UPNG from 'upng-js'
+import sharp from 'sharp'
 import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const CHAT = 'pages/Corvane/Corvane'
@@ -271,8 +271,10 @@ test('at 320 px the placeholder ends whole: it fits or ends with an ellipsis, ne
     return { x: left, y: box.top + box.height / 4, width: right - left, height: box.height / 2 }
   })
   await page.screenshot({ path: test.info().outputPath('placeholder.png') })
-  const shot = UPNG.decode(new Uint8Array(await page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' })).buffer)
-  const rgba = new Uint8Array(UPNG.toRGBA8(shot)[0]!)
+  const { data: rgba, info: shot } = await sharp(await page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' }))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
   /** Whether a column of the text area holds any drawn text (a pixel darker than the input's ground). */
   const inked = (column: number) => {
     for (let row = 0; row < shot.height; row += 1) {
