@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, drawnFonts, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const dialog = (page: Page) => page.locator('[data-dialog="agreement"]')
@@ -144,10 +144,14 @@ test('the agreement links open in the in-app web view, and closing it returns ho
   await dialog(page).getByText('《Corvane用户协议》').click()
   const webView = page.locator('.corvane-webview')
   await expect(webView.locator('iframe')).toHaveAttribute('src', /\/agreement/)
+  // Titled with the link's words, drawn in the font of the dialog's own text.
+  await expect(webView.locator('.corvane-webview-title')).toHaveText('Corvane用户协议')
+  expect(await drawnFonts(page, '.corvane-webview-title')).toEqual(await drawnFonts(page, '[data-dialog="agreement"] .agreement-title'))
   await webView.locator('.corvane-webview-close').click()
   await expect(webView).toHaveCount(0)
   await dialog(page).getByText('《用户隐私政策》').click()
   await expect(webView.locator('iframe')).toHaveAttribute('src', /\/privacy/)
+  await expect(webView.locator('.corvane-webview-title')).toHaveText('用户隐私政策')
 })
 
 test('"不同意退出" ends the app', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, drawnFonts, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const SEARCH = 'pages/searchHospital/searchHospital'
 const DETAILS = 'pages/searchHospital/hospitalDetails'
@@ -214,18 +214,6 @@ test.describe('with the position in Xiamen', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(['tel:0592-6012888', 'tel:0592-2139120'])
   })
 })
-
-/** The fonts the browser really draws an element's text with, and how many glyphs each. */
-async function drawnFonts(page: Page, selector: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('DOM.enable')
-  await cdp.send('CSS.enable')
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
-  await cdp.detach()
-  return fonts.map((font) => font.familyName)
-}
 
 test.describe('one font for every text', () => {
   test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })

@@ -181,7 +181,8 @@ export interface RuntimeApi {
   /** Whether quit() has run; work that is about to start can stop instead. */
   isQuit?(): boolean
   openInBrowser(url: string): void
-  openInWebView(url: string): void
+  /** The web view's bar shows the title, or the page's host when none is given. */
+  openInWebView(url: string, title?: string): void
   /** Closes the topmost in-app web view; false when none is open. */
   closeWebView?(): boolean
 }

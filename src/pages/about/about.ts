@@ -32,10 +32,10 @@ export function aboutScreen(env: ScreenEnv) {
   function clickUrl(index: number): void {
     switch (index) {
       case 0:
-        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl))
+        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl, state.listArry[0]))
         break
       case 1:
-        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl))
+        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl, state.listArry[1]))
         break
       case 2:
         env.nav.open(ABOUT_US_ROUTE)

@@ -180,8 +180,8 @@ describe('home screen operations', () => {
     await screen.agreement()
     await screen.privacy()
     expect(platform.runtime.opened).toEqual([
-      { target: 'webview', url: 'http://pages.test/agreement.html' },
-      { target: 'webview', url: 'http://pages.test/privacy.html' },
+      { target: 'webview', url: 'http://pages.test/agreement.html', title: 'Corvane用户协议' },
+      { target: 'webview', url: 'http://pages.test/privacy.html', title: '用户隐私政策' },
     ])
   })
 

@@ -75,12 +75,13 @@ export function indexScreen(env: ScreenEnv) {
   }
 
   // The links need the settings, which may still be on their way when the dialog is drawn.
+  // The web view is titled with the link's own words.
   function agreement(): Promise<void> {
-    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl))
+    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl, 'Corvane用户协议'))
   }
 
   function privacy(): Promise<void> {
-    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl))
+    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl, '用户隐私政策'))
   }
 
   async function isAgreed(answer: 'true' | 'false' | string): Promise<void> {

@@ -81,6 +81,18 @@ describe('runtime', () => {
     expect(document.getElementById('app')).toBe(app)
   })
 
+  it.each([
+    ['the name it is opened with', '用户协议', '用户协议'],
+    ['the host, opened without a name', undefined, 'ads.example.com:8443'],
+  ])('titles the web view with %s', (_name, title, shown) => {
+    const { runtime } = setup()
+    runtime.openInWebView('https://ads.example.com:8443/spring?from=app', title)
+    const overlay = document.querySelector('.corvane-webview')!
+    expect(overlay.querySelector('.corvane-webview-title')!.textContent).toBe(shown)
+    expect(overlay.querySelector('iframe')!.title).toBe(shown)
+    overlay.querySelector<HTMLButtonElement>('.corvane-webview-close')!.click()
+  })
+
   it('does not open a web view for a non-web address', () => {
     const { runtime } = setup()
     runtime.openInWebView('javascript:alert(1)')
