@@ -94,7 +94,7 @@ test('a first start loads the settings once and no other screen before home show
   expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })
 
-test('the launch screen shows the app icon and name until the app mounts', async ({ page }) => {
+test('the launch screen shows the app icon, the name and a waiting spinner until the app mounts', async ({ page }) => {
   // Hold the app's code back, so the page as the server sends it stays on screen.
   await page.route('**/assets/*.js', () => undefined)
   await page.goto('/', { waitUntil: 'commit' })
@@ -102,6 +102,13 @@ test('the launch screen shows the app icon and name until the app mounts', async
   await expect(launch).toBeVisible()
   await expect(launch).toHaveText('Corvane')
   await expect(launch.locator('svg')).toBeVisible()
+  const spinner = launch.getByRole('status', { name: '加载中' })
+  await expect(spinner).toBeVisible()
+  // It turns: its rotation is not the same from one moment to the next.
+  const angle = () => spinner.evaluate((el) => getComputedStyle(el).transform)
+  const first = await angle()
+  await expect.poll(angle).not.toBe(first)
+  await page.screenshot({ path: test.info().outputPath('launch.png') })
   await expectAccessible(page)
 })
 
