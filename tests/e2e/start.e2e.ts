@@ -102,6 +102,11 @@ test('the launch screen shows the app icon, the name and a waiting spinner until
   await expect(launch).toBeVisible()
   await expect(launch).toHaveText('Corvane')
   await expect(launch.locator('svg')).toBeVisible()
+  // Search engines and link previews show this line: in the app's language.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    'Corvane：日常健康问题的手机助手，在线咨询健康问题，分析血压、血糖和身体数据，查询常见疾病，搜索附近医院。',
+  )
   const spinner = launch.getByRole('status', { name: '加载中' })
   await expect(spinner).toBeVisible()
   // It turns: its rotation is not the same from one moment to the next.
