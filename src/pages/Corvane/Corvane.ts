@@ -23,7 +23,7 @@ export const VOICE_FAILED_PREFIX = '语音识别失败：'
 export const SCROLL_STEP = 1000
 export const SCROLL_DELAY_MS = 300
 export const SCROLL_ANIMATION_MS = 300
-/** Scrolled to, any offset past the end shows the end. */
+/** An offset past the end of any conversation: scrolling there shows its end. */
 const END_OF_PAGE = Number.MAX_SAFE_INTEGER
 
 const greeting = (): ChatMessage => ({ content: GREETING, direction: 'left' })
