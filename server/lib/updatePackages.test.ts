@@ -22,6 +22,7 @@ describe('update packages of the in-place scenarios', () => {
     ['broken', { ok: true }],
     ['tampered', { ok: false, fault: 'hash-mismatch' }],
     ['foreign', { ok: false, fault: 'bad-signature' }],
+    ['bomb', { ok: false, fault: 'corrupt-entry' }],
   ] as [PackageVariant, object][])('%s is what the runtime sees as %j', async (variant, verdict) => {
     expect(await check(await packages().get(variant, '1.0.2'))).toMatchObject(verdict)
   })

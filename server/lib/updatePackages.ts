@@ -8,15 +8,18 @@ import { join } from 'node:path'
 import { unzipSync } from 'fflate'
 import { makePackage, zipEntries } from '../../src/app/platform/web/update/makePackage.ts'
 import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/app/platform/web/update/packageFormat.ts'
+import { deflateBomb, withPackedData } from '../../src/app/platform/web/update/packageTestKit.ts'
 import { packageFileName, readSigningKey, TEST_PRIVATE_KEY_FILE, withBrokenStart, writePackage } from '../../scripts/updatePackage.ts'
 
 /**
  * good: this tree at the next version, signed with the test key;
  * broken: the same, but its entry script throws, so it never reaches home;
  * tampered: the good package with one byte of a picture changed on the way;
- * foreign: the good files signed by a key nobody trusts, under the test key's id.
+ * foreign: the good files signed by a key nobody trusts, under the test key's id;
+ * bomb: the good package whose manifest's packed data is 1 MB of deflate that inflates to
+ * 1 GB, its small declared size kept.
  */
-export const PACKAGE_VARIANTS = ['good', 'broken', 'tampered', 'foreign'] as const
+export const PACKAGE_VARIANTS = ['good', 'broken', 'tampered', 'foreign', 'bomb'] as const
 export type PackageVariant = (typeof PACKAGE_VARIANTS)[number]
 
 export interface UpdatePackagesOptions {
@@ -77,6 +80,8 @@ export class UpdatePackages {
       const subtle = globalThis.crypto.subtle
       if (variant === 'broken') {
         bytes = await makePackage(withBrokenStart(files), { version, key: readSigningKey(this.keyFile), subtle })
+      } else if (variant === 'bomb') {
+        bytes = withPackedData(good, MANIFEST_NAME, deflateBomb(2 ** 30))
       } else if (variant === 'foreign') {
         const pair = (await subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair
         const foreignKey = { id: readSigningKey(this.keyFile).id, jwk: await subtle.exportKey('jwk', pair.privateKey) }

@@ -127,6 +127,42 @@ for (const [what, scenario, variant] of [
   })
 }
 
+test('a package whose manifest inflates to 1 GB is refused at once, and the page is answered meanwhile', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await packageBuilt(request, 'bomb')
+  await firstStart(page)
+  // From its start, the page asks the worker for the app page every 20 ms and keeps how long each answer took.
+  await page.addInitScript(() => {
+    const record = { waits: [] as number[], asked: new Set<number>() }
+    ;(window as unknown as { answers: typeof record }).answers = record
+    setInterval(() => {
+      const asked = performance.now()
+      record.asked.add(asked)
+      void fetch('./', { cache: 'no-store' }).then(() => {
+        record.asked.delete(asked)
+        record.waits.push(performance.now() - asked)
+      })
+    }, 20)
+  })
+
+  await control(request, 'update', { scenario: 'inplace-bomb' })
+  await page.reload()
+  const failed = page.locator('.van-dialog').filter({ hasText: '应用更新失败' })
+  await expect(failed).toBeVisible({ timeout: 30_000 })
+  const { downloaded, now, waits } = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/packages/bomb/')) as PerformanceResourceTiming | undefined
+    const { waits, asked } = (window as unknown as { answers: { waits: number[]; asked: Set<number> } }).answers
+    const now = performance.now()
+    // A request still unanswered counts for as long as it has waited.
+    return { downloaded: entry?.responseEnd ?? NaN, now, waits: [...waits, ...[...asked].map((at) => now - at)] }
+  })
+  // From the package's last byte to the refusal on screen, with the dialog drawn: well under a second.
+  expect(now - downloaded).toBeLessThan(1_000)
+  expect(waits.length).toBeGreaterThan(0)
+  expect(Math.max(...waits)).toBeLessThan(1_000)
+  expect(await shownTexts(page)).not.toContain('应用更新成功')
+})
+
 test('a version that never reaches home is rolled back by itself, and the same package offered again is refused at once', async ({ page, context, request }) => {
   test.setTimeout(120_000)
   await packageBuilt(request, 'broken')

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePackage, zipEntries } from '../update/makePackage'
-import { sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from '../update/packageTestKit'
+import { deflateBomb, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData } from '../update/packageTestKit'
+import { MANIFEST_NAME } from '../update/packageFormat'
 import { unzipSync } from 'fflate'
 import { packageRuntime } from './packageRuntime'
 
@@ -125,6 +126,26 @@ describe('the worker installs a package', () => {
     caches.failPuts = false
     expect(packageCaches()).toEqual([])
     expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild))).toBe('built app')
+  })
+
+  it('refuses a zip bomb at once, and the requests of the page go on meanwhile', async () => {
+    const runtime = setup()
+    const bomb = withPackedData(new Uint8Array(await goodPackage()), MANIFEST_NAME, deflateBomb(2 ** 30))
+    const started = performance.now()
+    const installing = runtime.install(bomb.slice().buffer).then((answer) => ({ answer, ms: performance.now() - started }))
+    // A request that comes in 5 ms later, while the package is being checked: it waits only as long as the checks hold the thread.
+    const served = new Promise<{ body: string; ms: number }>((resolve) => {
+      setTimeout(async () => {
+        const response = await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
+        resolve({ body: await bodyOf(response), ms: performance.now() - started - 5 })
+      }, 5)
+    })
+    const [installed, page] = await Promise.all([installing, served])
+    expect(installed.answer).toMatchObject({ ok: false, reason: expect.stringMatching(/^corrupt-entry: /) })
+    expect(installed.ms).toBeLessThan(500)
+    expect(page).toMatchObject({ body: 'built app' })
+    expect(page.ms).toBeLessThan(200)
+    expect(packageCaches()).toEqual([])
   })
 
   it('refuses the version it already runs', async () => {

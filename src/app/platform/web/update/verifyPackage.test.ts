@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { makePackage, zipEntries, type MakePackageOptions } from './makePackage'
 import { isSafePath, MANIFEST_NAME, MAX_PACKAGE_BYTES, SIGNATURE_NAME } from './packageFormat'
-import { otherSigningKey, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from './packageTestKit'
+import { deflateBomb, otherSigningKey, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData } from './packageTestKit'
 import { checkPackage, type PackageFault } from './verifyPackage'
 
 const subtle = crypto.subtle
@@ -31,6 +31,8 @@ const flipByte = (bytes: Uint8Array, at: number) => {
   copy[at] = copy[at]! ^ 0xff
   return copy
 }
+
+const good = () => makePackage(sampleFiles(), baseOptions)
 
 const cases: [string, () => Promise<Uint8Array>, PackageFault][] = [
   [
@@ -68,6 +70,16 @@ const cases: [string, () => Promise<Uint8Array>, PackageFault][] = [
   ['a file over the cap', async () => new Uint8Array(MAX_PACKAGE_BYTES + 1), 'too-large'],
   ['a zip cut short', async () => (await makePackage(sampleFiles(), baseOptions)).slice(0, 200), 'truncated'],
   ['a file that is not a zip', async () => new TextEncoder().encode('<html>502 Bad Gateway</html>'), 'not-a-zip'],
+  // Zip bombs: packed data that inflates far past the size the zip declares for it.
+  ['a manifest whose packed data inflates to 1 GB, its small declared size kept', async () => withPackedData(await good(), MANIFEST_NAME, deflateBomb(2 ** 30)), 'corrupt-entry'],
+  ['a manifest whose packed data, no larger than its size needs, inflates past it', async () => withPackedData(await good(), MANIFEST_NAME, deflateBomb(2 ** 20)), 'corrupt-entry'],
+  ['a listed file whose packed data inflates to 1 GB', async () => withPackedData(await good(), 'assets/index-abc.js', deflateBomb(2 ** 30)), 'corrupt-entry'],
+  [
+    'a listed file whose packed data, no larger than its size needs, inflates past it',
+    async () => withPackedData(await good(), 'assets/index-abc.js', deflateBomb(2 ** 20)),
+    'corrupt-entry',
+  ],
+  ['a stored entry whose bytes are fewer than its size', async () => withPackedData(await good(), 'static/images/icons/logo@3x.png', new Uint8Array(10), 0), 'corrupt-entry'],
   ['an empty file', async () => new Uint8Array(0), 'not-a-zip'],
 ]
 
@@ -92,6 +104,30 @@ describe('checkPackage refuses', () => {
       baseOptions,
     )
     expect(await check(republished, [hash])).toMatchObject({ ok: true })
+  })
+})
+
+describe('checkPackage against a zip bomb', () => {
+  /** A signed package with a 2 MB script, whose packed data is then swapped for 2 MB of deflate that inflates to 2 GB. */
+  async function bombInBigFile(): Promise<Uint8Array> {
+    const script = new TextEncoder().encode(Array.from({ length: 2 ** 21 / 16 }, (_, i) => `v${(i * 7919) % 100003};\n`.padEnd(16, ' ')).join(''))
+    const signed = await makePackage(
+      withFiles((f) => f.set('assets/big.js', script)),
+      baseOptions,
+    )
+    return withPackedData(signed, 'assets/big.js', deflateBomb(2 ** 31).subarray(0, script.length))
+  }
+
+  it.each([
+    ['in the manifest, before the signature is checked', async () => withPackedData(await good(), MANIFEST_NAME, deflateBomb(2 ** 30))],
+    ['in a listed file, after the signature is checked', bombInBigFile],
+  ])('is refused in well under a second %s', async (_where, build) => {
+    const bytes = await build()
+    const started = performance.now()
+    const result = await check(bytes)
+    const took = performance.now() - started
+    expect(result).toMatchObject({ ok: false, fault: 'corrupt-entry' })
+    expect(took).toBeLessThan(600)
   })
 })
 
