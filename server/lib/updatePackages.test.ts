@@ -54,7 +54,13 @@ describe('update packages of the in-place scenarios', () => {
     expect(good.statusCode).toBe(200)
     expect(good.headers['content-type']).toBe('application/zip')
     expect(good.headers['cache-control']).toBe('no-store')
-    expect((await check(new Uint8Array(good.rawPayload))).ok).toBe(true)
+    const first = await check(new Uint8Array(good.rawPayload))
+    expect(first.ok).toBe(true)
+    // Each download is zipped anew (its own comment), and is the same signed package.
+    const again = await app.inject({ method: 'GET', url: `/packages/${name}` })
+    expect(again.rawPayload.equals(good.rawPayload)).toBe(false)
+    const second = await check(new Uint8Array(again.rawPayload))
+    expect(second.ok && first.ok && second.value.hash === first.value.hash).toBe(true)
     for (const url of ['/packages/corvane-9.9.9.zip', `/packages/good/${name}`, `/packages/evil/${name}`, `/packages/broken/corvane-9.9.9.zip`]) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }

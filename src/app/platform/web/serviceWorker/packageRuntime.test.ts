@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePackage, zipEntries } from '../update/makePackage'
-import { deflateBomb, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData } from '../update/packageTestKit'
+import { deflateBomb, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData, withZipComment } from '../update/packageTestKit'
 import { MANIFEST_NAME } from '../update/packageFormat'
 import { unzipSync } from 'fflate'
 import { packageRuntime } from './packageRuntime'
@@ -170,7 +170,7 @@ describe('a started package', () => {
     expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p2' }), fromBuild))).toContain('index-abc.js')
   })
 
-  it('is rolled back 15 s after a start without ready, its page reloaded, and refused when offered again', async () => {
+  it('is rolled back 15 s after a start without ready, its page reloaded, and refused when offered again, zipped anew', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const runtime = setup()
     const bytes = await goodPackage()
@@ -184,7 +184,9 @@ describe('a started package', () => {
     await vi.waitFor(() => expect(reloaded).toEqual([`p1 ${SCOPE}`]))
     expect(packageCaches()).toEqual([])
     expect(await bodyOf(await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p3' }), fromBuild))).toBe('built app')
-    expect(await runtime.install(bytes.slice(0))).toMatchObject({ ok: false, reason: expect.stringMatching(/^refused: /) })
+    // The server stamps each download with a comment of its own: other bytes, the same package.
+    const again = withZipComment(new Uint8Array(bytes), 'download 2')
+    expect(await runtime.install(again.slice().buffer)).toMatchObject({ ok: false, reason: expect.stringMatching(/^refused: /) })
   })
 
   it('is rolled back at once when its start fails', async () => {

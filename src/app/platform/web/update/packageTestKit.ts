@@ -3,8 +3,8 @@ import testKey from '../../../../../keys/corvane-test-1.private.json'
 import testPublicKey from '../../../../../keys/corvane-test-1.public.json'
 import type { TrustedKey } from './packageFormat'
 import type { SigningKeyFile } from './makePackage'
-import { listZip } from './zipReader'
-import { writeZip, type RawZipEntry } from './zipWriter'
+import { listZip, unpackEntry } from './zipReader'
+import { writeZip, zipEntry, type RawZipEntry } from './zipWriter'
 
 export const TEST_SIGNING_KEY: SigningKeyFile = { id: testKey.id, jwk: testKey.jwk }
 export const TEST_TRUSTED_KEY = { id: testPublicKey.id, jwk: testPublicKey.jwk } as TrustedKey
@@ -92,4 +92,29 @@ export function withPackedData(zip: Uint8Array, name: string, data: Uint8Array, 
   if (!target) throw new Error(`no ${name} in the zip`)
   Object.assign(target, { data, method })
   return writeZip(entries)
+}
+
+/** The same entries zipped again in the other order, with a comment: what a server that re-zips makes of a package. */
+export function rezipped(zip: Uint8Array, comment: string): Uint8Array {
+  const listing = listZip(zip)
+  if (!listing.ok) throw new Error(listing.reason)
+  const entries = listing.entries.map((entry) => {
+    const unpacked = unpackEntry(zip, entry)
+    if (!unpacked.ok) throw new Error(unpacked.reason)
+    return zipEntry(entry.name, unpacked.content)
+  })
+  return writeZip(entries.reverse(), new TextEncoder().encode(comment))
+}
+
+/** The zip with a comment of its own at its end, every entry as it was (a zip made without one). */
+export function withZipComment(zip: Uint8Array, comment: string): Uint8Array {
+  const end = zip.length - 22
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength)
+  if (end < 0 || view.getUint32(end, true) !== 0x06054b50 || view.getUint16(end + 20, true) !== 0) throw new Error('not a zip without a comment')
+  const text = new TextEncoder().encode(comment)
+  const out = new Uint8Array(zip.length + text.length)
+  out.set(zip)
+  out.set(text, zip.length)
+  new DataView(out.buffer).setUint16(end + 20, text.length, true)
+  return out
 }

@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { makePackage, zipEntries, type MakePackageOptions } from './makePackage'
 import { isSafePath, MANIFEST_NAME, MAX_PACKAGE_BYTES, SIGNATURE_NAME } from './packageFormat'
-import { deflateBomb, otherSigningKey, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData } from './packageTestKit'
+import { deflateBomb, otherSigningKey, rezipped, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData, withZipComment } from './packageTestKit'
 import { checkPackage, type PackageFault } from './verifyPackage'
 
 const subtle = crypto.subtle
@@ -93,12 +93,17 @@ describe('checkPackage refuses', () => {
     }
   })
 
-  it('a package on the refused list, at once, and accepts the same files republished', async () => {
+  it('a package on the refused list at once, however it is zipped again, and accepts the same files republished', async () => {
     const rolledBack = await makePackage(sampleFiles(), baseOptions)
     const first = await check(rolledBack)
     expect(first.ok).toBe(true)
     const hash = first.ok ? first.value.hash : ''
     expect(await check(rolledBack, [hash])).toMatchObject({ ok: false, fault: 'refused' })
+    // Served again by someone who re-zips it: other bytes, the same signed manifest.
+    for (const again of [withZipComment(rolledBack, 'download 2'), rezipped(rolledBack, 'cdn')]) {
+      expect(Buffer.from(again).equals(Buffer.from(rolledBack))).toBe(false)
+      expect(await check(again, [hash])).toMatchObject({ ok: false, fault: 'refused' })
+    }
     const republished = await makePackage(
       withFiles((f) => f.set('assets/index-abc.js', new TextEncoder().encode('console.log("fixed")'))),
       baseOptions,
@@ -132,7 +137,7 @@ describe('checkPackage against a zip bomb', () => {
 })
 
 describe('checkPackage accepts a good package', () => {
-  it('with every file, its manifest and the hash of the whole file', async () => {
+  it('with every file, its manifest and the hash of the manifest', async () => {
     const files = sampleFiles()
     const bytes = await makePackage(files, baseOptions)
     const result = await check(bytes)
@@ -141,7 +146,8 @@ describe('checkPackage accepts a good package', () => {
     expect(result.value.manifest).toMatchObject({ format: 1, appId: 'corvane', version: '1.0.2', keyId: 'corvane-test-1' })
     expect([...result.value.files.keys()].sort()).toEqual([...files.keys()].sort())
     for (const [path, content] of files) expect(result.value.files.get(path)).toEqual(content)
-    const digest = Buffer.from(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)).toString('hex')
+    const manifestBytes = unzipSync(bytes)[MANIFEST_NAME]!
+    const digest = Buffer.from(await subtle.digest('SHA-256', manifestBytes as Uint8Array<ArrayBuffer>)).toString('hex')
     expect(result.value.hash).toBe(digest)
   })
 

@@ -42,7 +42,11 @@ export type PackageFault =
 
 export interface CheckedPackage {
   manifest: PackageManifest
-  /** SHA-256 of the whole downloaded file: the package's identity on the refused list. */
+  /**
+   * SHA-256 of the manifest's signed bytes: the package's identity on the refused list. The
+   * zip around it may be made again (another comment, order or compression) by whoever serves
+   * it; what is signed stays the same, and any change to a file changes it.
+   */
   hash: string
   files: Map<string, Uint8Array>
 }
@@ -53,7 +57,7 @@ export interface CheckOptions {
   trustedKeys: readonly TrustedKey[]
   /** The version running now; a package must be newer by compareVersion. */
   runningVersion: string
-  /** Hashes of packages that were rolled back. */
+  /** Manifest hashes of packages that were rolled back. */
   refused: ReadonlySet<string>
   subtle: SubtleCrypto
   runtimeVersion?: string
@@ -96,9 +100,6 @@ export async function checkPackage(bytes: Uint8Array, options: CheckOptions): Pr
   const maxBytes = options.maxBytes ?? MAX_PACKAGE_BYTES
   const { subtle } = options
   if (bytes.byteLength > maxBytes) return refuse('too-large', `the package has ${bytes.byteLength} bytes, more than ${maxBytes}`)
-  const hash = await sha256Hex(subtle, bytes)
-  if (options.refused.has(hash)) return refuse('refused', `package ${hash} was rolled back before`)
-
   const listed = listEntries(bytes, maxBytes)
   if (!listed.ok) return listed
   const byName = new Map(listed.entries.map((entry) => [entry.name, entry]))
@@ -116,6 +117,8 @@ export async function checkPackage(bytes: Uint8Array, options: CheckOptions): Pr
   if (!signatureUnpacked.ok) return refuse('corrupt-entry', signatureUnpacked.reason)
   const manifestBytes = manifestUnpacked.content
   const signature = signatureUnpacked.content
+  const hash = await sha256Hex(subtle, manifestBytes)
+  if (options.refused.has(hash)) return refuse('refused', `the package of manifest ${hash} was rolled back before`)
 
   // Only the key id is read before the signature is checked, to pick the key.
   let keyId: unknown
