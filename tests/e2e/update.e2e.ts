@@ -65,6 +65,22 @@ async function firstStart(page: Page, origin = ''): Promise<void> {
   await workerReady(page)
 }
 
+/**
+ * Puts a picture with an inline error handler into the page, as an injection would, and
+ * says whether the handler ran and which directives the page's policy reported blocking.
+ */
+async function injectedHandler(page: Page): Promise<{ ran: boolean; blocked: string[] }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { injected: { ran: boolean; blocked: string[] } }
+    w.injected = { ran: false, blocked: [] }
+    document.addEventListener('securitypolicyviolation', (event) => w.injected.blocked.push(event.effectiveDirective))
+    document.body.insertAdjacentHTML('beforeend', '<img src="data:," onerror="window.injected.ran = true" alt="">')
+  })
+  const seen = () => page.evaluate(() => (window as unknown as { injected: { ran: boolean; blocked: string[] } }).injected)
+  await expect.poll(async () => (await seen()).ran || (await seen()).blocked.includes('script-src-attr')).toBe(true)
+  return seen()
+}
+
 /** The about screen reads the stored version after it opens. */
 async function expectAboutVersion(page: Page, version: string): Promise<void> {
   await screenOf(page, HOME).locator('[data-jump="aboutUs"]').click()
@@ -77,6 +93,7 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   await packageBuilt(request)
   const asked = versionsAsked(context)
   await firstStart(page)
+  expect(await injectedHandler(page)).toEqual({ ran: false, blocked: expect.arrayContaining(['script-src-attr']) })
 
   await control(request, 'update', { scenario: 'inplace' })
   await page.reload()
@@ -91,6 +108,8 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   await expectRoute(page, HOME)
   await expectAboutVersion(page, NEXT)
   await expectAccessible(page)
+  // The updated page runs under the host's own policy: an injected handler is blocked there as well.
+  expect(await injectedHandler(page)).toEqual({ ran: false, blocked: expect.arrayContaining(['script-src-attr']) })
 
   await page.close()
   await context.setOffline(true)

@@ -61,8 +61,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function setup() {
-  const runtime = packageRuntime({ builtVersion: '1.0.1', trustedKeys: [TEST_TRUSTED_KEY] })
+function setup(hostPage?: () => Promise<Response | undefined>) {
+  const runtime = packageRuntime({ builtVersion: '1.0.1', trustedKeys: [TEST_TRUSTED_KEY], ...(hostPage ? { hostPage } : {}) })
   runtime.listen()
   return runtime
 }
@@ -107,6 +107,56 @@ describe('the worker installs a package', () => {
     expect(picture.headers.get('X-Frame-Options')).toBeNull()
     // What the package does not hold comes from the built app.
     expect(await bodyOf(await runtime.respond(fetchEvent('/media/ads/a.png', { pageId: 'p1' }), fromBuild))).toBe('built app')
+  })
+
+  it("serves its page under the host page's whole policy with the package's own inline hashes, and its files with the host's headers", async () => {
+    const hostPolicy = [
+      "default-src 'self'",
+      "script-src 'self' 'sha256-HOSTSCRIPT='",
+      "style-src 'self' 'sha256-HOSTSTYLE='",
+      "style-src-attr 'unsafe-inline'",
+      "img-src 'self' blob: https:",
+      "connect-src 'self' http://127.0.0.1:8080",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+      'report-uri /__csp-report',
+    ].join('; ')
+    const hostPage = async () =>
+      new Response('<!doctype html><script>host()</script>', {
+        headers: {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Security-Policy': hostPolicy,
+          'Referrer-Policy': 'no-referrer',
+          'X-Content-Type-Options': 'nosniff',
+          'X-Frame-Options': 'DENY',
+        },
+      })
+    const runtime = setup(hostPage)
+    const files = sampleFiles()
+    const script = 'window.started = performance.now()'
+    const style = 'body{margin:0}'
+    files.set('index.html', new TextEncoder().encode(`<!doctype html><style>${style}</style><script>${script}</script><script type="module" src="./assets/index-abc.js"></script>`))
+    expect(await runtime.install((await makePackage(files, { version: '1.0.2', key: TEST_SIGNING_KEY, subtle: crypto.subtle })).slice().buffer)).toEqual({ ok: true })
+
+    // SHA-256 in base64 of the two texts above, as `openssl dgst -sha256 -binary | base64` gives them.
+    const scriptHash = "'sha256-UtW6dKVc5HGlo0hcGa/Mtzw/uTXCb6SYLLyWawvpP7Y='"
+    const styleHash = "'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc='"
+    const page = await runtime.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild)
+    expect(page.headers.get('Content-Security-Policy')).toBe(hostPolicy.replace("'sha256-HOSTSCRIPT='", scriptHash).replace("'sha256-HOSTSTYLE='", styleHash))
+    expect(Object.fromEntries(['Referrer-Policy', 'X-Content-Type-Options', 'X-Frame-Options', 'X-Corvane-Inline-Hashes'].map((name) => [name, page.headers.get(name)]))).toEqual({
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Frame-Options': 'DENY',
+      'X-Corvane-Inline-Hashes': null,
+    })
+    expect(await bodyOf(page)).toContain(script)
+    const file = await runtime.respond(fetchEvent('/assets/index-abc.js', { pageId: 'p1' }), fromBuild)
+    expect(Object.fromEntries(['Content-Type', 'Referrer-Policy', 'X-Content-Type-Options', 'Content-Security-Policy'].map((name) => [name, file.headers.get(name)]))).toEqual({
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': null,
+    })
   })
 
   it('refuses a package that fails its checks, and writes nothing', async () => {

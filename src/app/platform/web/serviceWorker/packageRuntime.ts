@@ -18,7 +18,8 @@ import {
   type UpdateState,
 } from '../update/updateState'
 import { APP_PAGE } from './appPage'
-import { packageFileHeaders } from './contentTypes'
+import { servedResponse, stagedHeaders } from './pageHeaders'
+import { inlineHashes } from '../update/inlineCode'
 import { INSTALL_MESSAGE, READY_MESSAGE, START_FAILED_MESSAGE, type InstallAnswer } from '../update/messages'
 
 declare const self: ServiceWorkerGlobalScope
@@ -31,6 +32,8 @@ const NEVER_FROM_PACKAGE = /(^|\/)(sw\.js|settings\.json)$/
 export interface PackageRuntimeOptions {
   builtVersion: string
   trustedKeys: readonly TrustedKey[]
+  /** The host's page of the build, whose headers (its policy above all) a package's files are served with. */
+  hostPage?: () => Promise<Response | undefined>
 }
 
 const log = (...parts: unknown[]) => console.info('[corvane update]', ...parts)
@@ -39,6 +42,24 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   const scope = () => new URL(self.registration.scope)
   const stateKey = () => new URL('__corvane-update-state', scope()).href
   const fileKey = (path: string) => new URL(path, scope()).href
+
+  // The built page stays the same for the worker's life: its headers are read once.
+  let hostHeaders: Promise<Headers | undefined> | undefined
+  function hostPageHeaders(): Promise<Headers | undefined> {
+    hostHeaders ??= (options.hostPage?.() ?? Promise.resolve(undefined)).then(
+      (page) => {
+        void page?.body?.cancel()
+        if (!page) hostHeaders = undefined
+        return page?.headers
+      },
+      (error: unknown) => {
+        log('the built page is unreadable: package files get their own headers only', error)
+        hostHeaders = undefined
+        return undefined
+      },
+    )
+    return hostHeaders
+  }
 
   // Every read and write of the state runs one after another: a fetch, an install and a
   // ready signal never see each other half done.
@@ -180,7 +201,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     if (!state.current || !path) return fromBuild()
     try {
       const hit = await (await caches.open(state.current.cache)).match(fileKey(path))
-      if (hit) return hit
+      if (hit) return await servedResponse(hit, await hostPageHeaders(), crypto.subtle)
     } catch (error) {
       log('package cache unreadable', error)
     }
@@ -201,12 +222,19 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     })
     if (!checked.ok) return { ok: false, reason: `${checked.fault}: ${checked.reason}` }
     const { manifest, hash, files } = checked.value
+    // The policy of the package's page allows its own inline code: hashed now, while its page is at hand.
+    const page = files.get('index.html')
+    const pageHashes = page ? await inlineHashes(new TextDecoder().decode(page), crypto.subtle) : undefined
     // A name of its own for each attempt: two installs of one package never share a cache.
     const cacheName = `${PACKAGE_CACHE_PREFIX}${manifest.version}-${hash.slice(0, 16)}-${Date.now().toString(36)}`
     filling.add(cacheName)
     try {
       const cache = await caches.open(cacheName)
-      await Promise.all([...files].map(([path, content]) => cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: packageFileHeaders(path) }))))
+      await Promise.all(
+        [...files].map(([path, content]) =>
+          cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: stagedHeaders(path, path === 'index.html' ? pageHashes : undefined) })),
+        ),
+      )
       return await serial(async (): Promise<InstallAnswer> => {
         const state = await readState()
         if (runningVersion(state, options.builtVersion) !== running || state.refused.includes(hash)) {
