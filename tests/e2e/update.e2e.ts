@@ -212,6 +212,24 @@ test('a version that never reaches home is rolled back by itself, and the same p
   await expectAboutVersion(page, '1.0.1')
 })
 
+test('a package cache no record names, as an install cut off leaves it, is gone after one more start of the worker', async ({ page, context }) => {
+  await firstStart(page)
+  // What a worker stopped while it staged 1.0.2 leaves: a filled cache under an install's name.
+  await page.evaluate(async () => {
+    const cache = await caches.open('corvane-package-1.0.2-0123456789abcdef-cutoff')
+    await cache.put(new URL('index.html', location.href).href, new Response('<!doctype html>'))
+  })
+  const packageCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('corvane-package-')))
+  expect(await packageCaches()).toHaveLength(1)
+
+  const devtools = await context.newCDPSession(page)
+  await devtools.send('ServiceWorker.enable')
+  await devtools.send('ServiceWorker.stopAllWorkers')
+  await page.reload()
+  await expectRoute(page, HOME)
+  await expect.poll(packageCaches).toEqual([])
+})
+
 // A build of its own, served by a second server, so that it can be replaced by a newer build.
 test.describe('a newer build of the app from the server', () => {
   const port = Number(process.env.E2E_PORT ?? 4173) + 41

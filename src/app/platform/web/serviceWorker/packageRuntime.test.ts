@@ -8,18 +8,21 @@ import { packageRuntime } from './packageRuntime'
 
 const SCOPE = 'https://app.example/'
 
-/** Cache Storage in memory; `failPuts` makes every put fail, as a full disk does. */
+/** Cache Storage in memory; `failPuts` makes every put fail, as a full disk does; `stopPuts` makes them never end, as a worker stopped mid-way. */
 class MemoryCaches {
   readonly stores = new Map<string, Map<string, Response>>()
   failPuts = false
+  stopPuts = false
   async open(name: string) {
     let store = this.stores.get(name)
     if (!store) this.stores.set(name, (store = new Map()))
     const failing = () => this.failPuts
+    const stopping = () => this.stopPuts
     return {
       async put(key: string, response: Response) {
         if (failing()) throw new Error('QuotaExceededError')
         store.set(key, response)
+        if (stopping()) await new Promise(() => undefined)
       },
       async match(key: string) {
         return store.get(key)?.clone()
@@ -202,6 +205,32 @@ describe('the worker installs a package', () => {
     const runtime = setup()
     await runtime.install(await goodPackage())
     expect(await runtime.install(await goodPackage())).toMatchObject({ ok: false, reason: expect.stringMatching(/^not-newer: /) })
+  })
+})
+
+describe('a start of the worker', () => {
+  it('sweeps the cache of an install cut off while it filled, and keeps the running package', async () => {
+    const first = setup()
+    expect(await first.install(await goodPackage())).toEqual({ ok: true })
+    const running = packageCaches()
+    // 1.0.3 is being staged when the worker is stopped: its cache stays, half filled, in no record.
+    caches.stopPuts = true
+    const newer = await makePackage(sampleFiles(), { version: '1.0.3', key: TEST_SIGNING_KEY, subtle: crypto.subtle })
+    void first.install(newer.slice().buffer)
+    await vi.waitFor(() => expect(packageCaches()).toHaveLength(2))
+    caches.stopPuts = false
+
+    const restarted = setup()
+    expect(await bodyOf(await restarted.respond(fetchEvent('/', { navigate: true, pageId: 'p1' }), fromBuild))).toContain('index-abc.js')
+    await vi.waitFor(() => expect(packageCaches()).toEqual(running))
+  })
+
+  it('leaves the caches alone until it serves: a new build waiting behind the active worker must not sweep what that one fills', async () => {
+    await caches.open('corvane-package-1.0.3-filling')
+    setup()
+    // A message is handled in the same queue as a sweep would be: once it is handled, a sweep would have run.
+    await say('corvane-ready', '1.0.2', 'p1')
+    expect(packageCaches()).toEqual(['corvane-package-1.0.3-filling'])
   })
 })
 

@@ -101,6 +101,16 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     }
   }
 
+  // An install cut off (the worker stopped while it filled its cache) leaves a cache no record
+  // names: the first request of each start sweeps such caches. Only the active worker serves
+  // requests, so a new build still waiting behind it never sweeps a cache the active one fills.
+  let swept = false
+  function sweepOnce(): void {
+    if (swept) return
+    swept = true
+    void serial(async () => deleteUnusedPackages(await readState())).catch((error: unknown) => log('sweeping package caches failed', error))
+  }
+
   /** Back to the version before. The page that was trying the package is started again by the caller, outside the queue. */
   async function rollBackNow(state: UpdateState, why: string): Promise<UpdateState> {
     log(`rolling ${state.current?.version} back: ${why}`)
@@ -169,6 +179,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   }
 
   async function respond(event: FetchEvent, fromBuild: () => Promise<Response>): Promise<Response> {
+    sweepOnce()
     const path = packagePath(event.request)
     const isStart = event.request.mode === 'navigate' && path === 'index.html'
     const needsWrite = (state: UpdateState, now: number) =>
@@ -209,6 +220,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   }
 
   async function install(file: unknown): Promise<InstallAnswer> {
+    sweepOnce()
     if (!(file instanceof ArrayBuffer)) return { ok: false, reason: 'no package file was handed over' }
     const began = performance.now()
     const before = await readState()
