@@ -10,8 +10,11 @@ import { makePackage, type SigningKeyFile } from '../src/app/platform/web/update
 export const ROOT = resolve(import.meta.dirname, '..')
 export const TEST_PRIVATE_KEY_FILE = join(ROOT, 'keys', 'corvane-test-1.private.json')
 
-/** The runtime's own files and the host's settings never travel in a package. */
-const NOT_PACKED = [/^sw\.js$/, /^workbox-[^/]*\.js$/, /^settings\.json$/, /^\.vite\//, /\.map$/]
+/**
+ * The runtime's own files (the worker, in any form) and the host's settings never travel in a
+ * package, nor do the host's precompressed copies: the runtime serves the files themselves.
+ */
+const NOT_PACKED = [/^sw\.js(?:\.|$)/, /^workbox-[^/]*\.js$/, /^settings\.json$/, /^\.vite\//, /\.map$/, /\.(?:br|gz)$/]
 
 export function packageFileName(version: string): string {
   return `corvane-${version}.zip`

@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { listZip } from '../../src/app/platform/web/update/zipReader'
 import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
 
 const HOME = 'pages/index/index'
@@ -15,9 +16,10 @@ test.beforeEach(async ({ request }) => {
 })
 
 /** The first ask for a package builds it from this tree: do that before the app's download starts its clock. */
-async function packageBuilt(request: APIRequestContext, variant = '', origin = ''): Promise<void> {
+async function packageBuilt(request: APIRequestContext, variant = '', origin = ''): Promise<Uint8Array> {
   const response = await request.get(`${origin}/packages/${variant ? `${variant}/` : ''}corvane-${NEXT}.zip`, { timeout: 120_000 })
   expect(response.status()).toBe(200)
+  return new Uint8Array(await response.body())
 }
 
 /**
@@ -90,7 +92,11 @@ async function expectAboutVersion(page: Page, version: string): Promise<void> {
 
 test('an in-place update installs the signed package, restarts into 1.0.2, and an offline start still runs it', async ({ page, context, request }) => {
   test.setTimeout(120_000)
-  await packageBuilt(request)
+  // The package holds the build's files, none of the host's precompressed copies, and no worker.
+  const listing = listZip(await packageBuilt(request))
+  const names = listing.ok ? listing.entries.map((entry) => entry.name) : []
+  expect(names).toContain('index.html')
+  expect(names.filter((name) => /\.(br|gz)$|(^|\/)sw\.js/.test(name))).toEqual([])
   const asked = versionsAsked(context)
   await firstStart(page)
   expect(await injectedHandler(page)).toEqual({ ran: false, blocked: expect.arrayContaining(['script-src-attr']) })
