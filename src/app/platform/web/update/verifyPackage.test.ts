@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { makePackage, zipEntries, type MakePackageOptions } from './makePackage'
-import { isSafePath, MANIFEST_NAME, MAX_PACKAGE_BYTES, SIGNATURE_NAME } from './packageFormat'
+import { makePackage, manifestFor, signManifest, zipEntries, type MakePackageOptions } from './makePackage'
+import { duplicateKey, isSafePath, MANIFEST_NAME, MAX_PACKAGE_BYTES, SIGNATURE_NAME } from './packageFormat'
 import { deflateBomb, otherSigningKey, rezipped, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData, withZipComment } from './packageTestKit'
 import { checkPackage, type PackageFault } from './verifyPackage'
 
@@ -34,6 +34,18 @@ const flipByte = (bytes: Uint8Array, at: number) => {
 
 const good = () => makePackage(sampleFiles(), baseOptions)
 
+/** The sample files under a manifest of exactly this text (the real one, edited by `edit`), signed with the test key. */
+async function signedManifest(edit: (text: string) => string): Promise<Uint8Array> {
+  const bytes = new TextEncoder().encode(edit(JSON.stringify(await manifestFor(sampleFiles(), baseOptions))))
+  const signature = await signManifest(subtle, TEST_SIGNING_KEY, bytes)
+  return zipEntries(new Map([[MANIFEST_NAME, bytes], [SIGNATURE_NAME, signature], ...sampleFiles()]))
+}
+const signedListing = (paths: string[]) =>
+  makePackage(
+    withFiles((f) => paths.forEach((path) => f.set(path, new TextEncoder().encode(path)))),
+    baseOptions,
+  )
+
 const cases: [string, () => Promise<Uint8Array>, PackageFault][] = [
   [
     'a manifest changed after signing',
@@ -63,6 +75,21 @@ const cases: [string, () => Promise<Uint8Array>, PackageFault][] = [
         baseOptions,
       ),
     'unsafe-path',
+  ],
+  // Paths that an address or a phone's file system would read as another, or as the same.
+  ['a signed manifest listing a %2e%2e/ path', () => signedListing(['assets/%2e%2e/%2e%2e/evil.js']), 'unsafe-path'],
+  ['a signed manifest listing a b.js and a%20b.js, one entry of the cache', () => signedListing(['assets/a b.js', 'assets/a%20b.js']), 'unsafe-path'],
+  ['a signed manifest listing a path with a query', () => signedListing(['assets/a.js?v=1']), 'unsafe-path'],
+  ['a signed manifest listing Index.html beside index.html', () => signedListing(['Index.html']), 'bad-manifest'],
+  ['a signed manifest listing café.png composed and decomposed', () => signedListing(['caf\u00e9.png', 'cafe\u0301.png']), 'bad-manifest'],
+  // A key twice: JSON.parse keeps the last, another reader (a native shell's) may keep the first.
+  ['a signed manifest naming its app twice', () => signedManifest((t) => t.replace('{', '{"appId":"othervane",')), 'bad-manifest'],
+  ['a signed manifest naming its key twice', () => signedManifest((t) => t.replace('{', '{"keyId":"someone-else",')), 'bad-manifest'],
+  ['a signed manifest naming its version twice, once with an escape', () => signedManifest((t) => t.replace('{', '{"\\u0076ersion":"9.9.9",')), 'bad-manifest'],
+  [
+    'a signed manifest with a listed file naming its path twice',
+    () => signedManifest((t) => t.replace('{"path":"index.html"', '{"path":"../evil.js","path":"index.html"')),
+    'bad-manifest',
   ],
   ['an unlisted extra file', () => tampered((e) => e.set('assets/extra.js', new TextEncoder().encode('alert(1)'))), 'unlisted-entry'],
   ['a listed file missing', () => tampered((e) => e.delete('assets/index-abc.js')), 'missing-file'],
@@ -151,10 +178,30 @@ describe('checkPackage accepts a good package', () => {
     expect(result.value.hash).toBe(digest)
   })
 
+  it.each(['__proto__', 'assets/__proto__', 'constructor', 'toString'])('with a file named %s, packed and checked as any other', async (name) => {
+    const files = withFiles((f) => f.set(name, new TextEncoder().encode(`the file ${name}`)))
+    const result = await check(await makePackage(files, baseOptions))
+    expect(result.ok).toBe(true)
+    if (result.ok) expect(new TextDecoder().decode(result.value.files.get(name))).toBe(`the file ${name}`)
+  })
+
   it('newer by the app own version rule (1.0.9 to 1.0.10)', async () => {
     const bytes = await makePackage(sampleFiles(), { ...baseOptions, version: '1.0.10' })
     const result = await checkPackage(bytes, { trustedKeys: [TEST_TRUSTED_KEY], runningVersion: '1.0.9', refused: new Set(), subtle })
     expect(result.ok).toBe(true)
+  })
+})
+
+describe('duplicateKey', () => {
+  it.each([
+    ['{"a":1,"b":{"a":2},"c":[{"a":3},{"a":4}]}', undefined],
+    ['{"a":"a","b":"\\"a\\":1"}', undefined],
+    ['{"a":1,"a":2}', 'a'],
+    ['{"a":{},"b":1,"a":[]}', 'a'],
+    ['{"x":[{"p":1,"q":[1,{"p":2}],"p":3}]}', 'p'],
+    ['{"\\u0061":1,"a":2}', 'a'],
+  ])('%s has %j twice', (text, key) => {
+    expect(duplicateKey(text)).toBe(key)
   })
 })
 
@@ -174,6 +221,12 @@ describe('isSafePath', () => {
     ['assets//x.js', false],
     ['assets/', false],
     ['', false],
+    ['assets/%2e%2e/x.js', false],
+    ['a%20b.js', false],
+    ['a?b.js', false],
+    ['a#b.js', false],
+    ['assets/a b.js', true],
+    ['assets/蓝.png', true],
   ])('%j is %s', (path, safe) => {
     expect(isSafePath(path)).toBe(safe)
   })

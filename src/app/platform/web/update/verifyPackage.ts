@@ -3,6 +3,7 @@
 // Pure (its crypto is handed in), so a service worker and a plain page run the same checks.
 import { compareVersion } from '../../../launch/compareVersion'
 import {
+  duplicateKey,
   isSafePath,
   MANIFEST_NAME,
   MAX_PACKAGE_BYTES,
@@ -120,10 +121,14 @@ export async function checkPackage(bytes: Uint8Array, options: CheckOptions): Pr
   const hash = await sha256Hex(subtle, manifestBytes)
   if (options.refused.has(hash)) return refuse('refused', `the package of manifest ${hash} was rolled back before`)
 
-  // Only the key id is read before the signature is checked, to pick the key.
+  // Only the key id is read before the signature is checked, to pick the key: from a manifest
+  // that names it once, so that no reader could pick another.
   let keyId: unknown
   try {
-    keyId = (JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes)) as { keyId?: unknown }).keyId
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes)
+    keyId = (JSON.parse(text) as { keyId?: unknown }).keyId
+    const twice = duplicateKey(text)
+    if (twice !== undefined) return refuse('bad-manifest', `the manifest has the key ${JSON.stringify(twice)} twice`)
   } catch {
     return refuse('bad-manifest', 'the manifest is not JSON text')
   }
