@@ -2,7 +2,7 @@
 // with a bound on its output: a few bytes of deflate can stand for a gigabyte, so nothing
 // is inflated past the size the zip declares for it. Pure: it runs in a worker, a page or
 // a native shell's web view alike.
-import { Inflate } from 'fflate'
+import { Inflate, inflateSync } from 'fflate'
 
 export interface ZipEntry {
   name: string
@@ -114,8 +114,11 @@ export function listZip(bytes: Uint8Array): ZipListing {
   return { ok: true, entries: entries.map(({ headerStart: _place, ...entry }) => entry) }
 }
 
-/** Compressed bytes handed to the inflater at a time: at most about 1000 times as many come out. */
-const INFLATE_STEP = 8 * 1024
+/**
+ * Compressed bytes handed to the inflater at a time: deflate makes at most about 1032 times as
+ * many, so a bomb is stopped after some 16 MB of work, a few tens of milliseconds.
+ */
+const INFLATE_STEP = 16 * 1024
 const OVER = Symbol('more than declared')
 
 /** The entry's bytes, refused the moment they pass its declared size. */
@@ -123,6 +126,19 @@ export function unpackEntry(bytes: Uint8Array, entry: ZipEntry): Unpacked {
   const data = bytes.subarray(entry.dataStart, entry.dataStart + entry.compressedSize)
   if (entry.method === 0)
     return data.length === entry.size ? { ok: true, content: data } : { ok: false, reason: `${entry.name} is stored with ${data.length} bytes, not ${entry.size}` }
+  const over = { ok: false, reason: `${entry.name} unpacks to more than the ${entry.size} bytes the zip declares` } as const
+  if (data.length <= INFLATE_STEP) {
+    // Small enough to inflate at once: as much work as one step of the stream, and one byte of
+    // room past the declared size tells whether the data goes on past it.
+    let content: Uint8Array
+    try {
+      content = inflateSync(data, { out: new Uint8Array(entry.size + 1) })
+    } catch (error) {
+      return { ok: false, reason: `${entry.name} does not inflate (${String(error)})` }
+    }
+    if (content.length > entry.size) return over
+    return content.length === entry.size ? { ok: true, content } : { ok: false, reason: `${entry.name} unpacks to ${content.length} bytes, the zip declares ${entry.size}` }
+  }
   const out = new Uint8Array(entry.size)
   let written = 0
   const inflater = new Inflate((chunk) => {
@@ -131,14 +147,17 @@ export function unpackEntry(bytes: Uint8Array, entry: ZipEntry): Unpacked {
     written += chunk.length
   })
   try {
+    // Small steps first: a bomb at the start is stopped after little work.
     let at = 0
+    let size = 1024
     do {
-      const step = data.subarray(at, at + INFLATE_STEP)
+      const step = data.subarray(at, at + size)
       at += step.length
+      size = Math.min(size * 2, INFLATE_STEP)
       inflater.push(step, at >= data.length)
     } while (at < data.length)
   } catch (error) {
-    if (error === OVER) return { ok: false, reason: `${entry.name} unpacks to more than the ${entry.size} bytes the zip declares` }
+    if (error === OVER) return over
     return { ok: false, reason: `${entry.name} does not inflate (${String(error)})` }
   }
   if (written !== entry.size) return { ok: false, reason: `${entry.name} unpacks to ${written} bytes, the zip declares ${entry.size}` }
