@@ -16,12 +16,15 @@ const directoryStart = (zip: Uint8Array) => new DataView(zip.buffer, zip.byteOff
 
 describe('listZip', () => {
   it('reads the entries a zip writer made, and unpacks each to its bytes', () => {
-    const files = [text('<!doctype html>'), text('x'.repeat(100_000)), new Uint8Array(0)]
-    const zip = writeZip([zipEntry('index.html', files[0]!), zipEntry('assets/a b/蓝.js', files[1]!), zipEntry('empty.txt', files[2]!)])
+    // The last one packs into far more than one step of the inflater, so it is unpacked as a stream.
+    const noise = text(Array.from({ length: 40_000 }, (_, i) => ((i * 2654435761) >>> 0).toString(36)).join(' '))
+    const files = [text('<!doctype html>'), text('x'.repeat(100_000)), new Uint8Array(0), noise]
+    const zip = writeZip([zipEntry('index.html', files[0]!), zipEntry('assets/a b/蓝.js', files[1]!), zipEntry('empty.txt', files[2]!), zipEntry('assets/noise.js', files[3]!)])
     const listing = listZip(zip)
     expect(listing.ok).toBe(true)
     if (!listing.ok) return
-    expect(listing.entries.map((entry) => entry.name)).toEqual(['index.html', 'assets/a b/蓝.js', 'empty.txt'])
+    expect(listing.entries.map((entry) => entry.name)).toEqual(['index.html', 'assets/a b/蓝.js', 'empty.txt', 'assets/noise.js'])
+    expect(listing.entries[3]!.compressedSize).toBeGreaterThan(64 * 1024)
     listing.entries.forEach((entry, i) => expect(unpackEntry(zip, entry)).toEqual({ ok: true, content: files[i] }))
   })
 
