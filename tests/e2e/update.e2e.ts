@@ -2,7 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test'
 import { listZip } from '../../src/app/platform/web/update/zipReader'
 import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
 
@@ -69,9 +69,20 @@ async function firstStart(page: Page, origin = ''): Promise<void> {
 
 /**
  * Puts a picture with an inline error handler into the page, as an injection would, and
- * says whether the handler ran and which directives the page's policy reported blocking.
+ * says whether the handler ran, which directives the page's policy reported blocking, and
+ * which of those reports reached the host's report address (kept from the run's tally of
+ * real violations, since this one is made on purpose).
  */
-async function injectedHandler(page: Page): Promise<{ ran: boolean; blocked: string[] }> {
+async function injectedHandler(page: Page): Promise<{ ran: boolean; blocked: string[]; reported: string[] }> {
+  const reported: string[] = []
+  const ours = async (route: Route) => {
+    const report = (route.request().postDataJSON() as { 'csp-report'?: Record<string, string> } | null)?.['csp-report']
+    const directive = report?.['effective-directive'] ?? ''
+    if (directive !== 'script-src-attr' && !(directive === 'img-src' && report?.['blocked-uri'] === 'data')) return route.continue()
+    reported.push(directive)
+    return route.fulfill({ status: 204 })
+  }
+  await page.context().route('**/__csp-report', ours)
   await page.evaluate(() => {
     const w = window as unknown as { injected: { ran: boolean; blocked: string[] } }
     w.injected = { ran: false, blocked: [] }
@@ -80,7 +91,10 @@ async function injectedHandler(page: Page): Promise<{ ran: boolean; blocked: str
   })
   const seen = () => page.evaluate(() => (window as unknown as { injected: { ran: boolean; blocked: string[] } }).injected)
   await expect.poll(async () => (await seen()).ran || (await seen()).blocked.includes('script-src-attr')).toBe(true)
-  return seen()
+  const { ran, blocked } = await seen()
+  if (!ran) await expect.poll(() => reported.length).toBe(blocked.length)
+  await page.context().unroute('**/__csp-report', ours)
+  return { ran, blocked, reported }
 }
 
 /** The about screen reads the stored version after it opens. */
@@ -99,7 +113,8 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   expect(names.filter((name) => /\.(br|gz)$|(^|\/)sw\.js/.test(name))).toEqual([])
   const asked = versionsAsked(context)
   await firstStart(page)
-  expect(await injectedHandler(page)).toEqual({ ran: false, blocked: expect.arrayContaining(['script-src-attr']) })
+  const blockedOnHost = { ran: false, blocked: expect.arrayContaining(['script-src-attr']), reported: expect.arrayContaining(['script-src-attr']) }
+  expect(await injectedHandler(page)).toEqual(blockedOnHost)
 
   await control(request, 'update', { scenario: 'inplace' })
   await page.reload()
@@ -115,7 +130,7 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   await expectAboutVersion(page, NEXT)
   await expectAccessible(page)
   // The updated page runs under the host's own policy: an injected handler is blocked there as well.
-  expect(await injectedHandler(page)).toEqual({ ran: false, blocked: expect.arrayContaining(['script-src-attr']) })
+  expect(await injectedHandler(page)).toEqual(blockedOnHost)
 
   await page.close()
   await context.setOffline(true)
