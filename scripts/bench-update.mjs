@@ -26,13 +26,13 @@ function timingProbe() {
   const note = (key) => {
     if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, String(performance.timeOrigin + performance.now()))
   }
-  const blob = Response.prototype.blob
-  Response.prototype.blob = function (...args) {
-    const packageBody = this.url.includes('/packages/')
-    return blob.apply(this, args).then((body) => {
-      if (packageBody) note('bench:downloaded')
-      return body
-    })
+  // The download reads the package as a stream: its end is when the last chunk has passed.
+  const fetchOf = window.fetch
+  window.fetch = async (...args) => {
+    const response = await fetchOf(...args)
+    if (!response.url.includes('/packages/') || !response.body) return response
+    const passing = new TransformStream({ flush: () => note('bench:downloaded') })
+    return new Response(response.body.pipeThrough(passing), { status: response.status, statusText: response.statusText, headers: response.headers })
   }
   new MutationObserver(() => {
     for (const message of document.querySelectorAll('.van-dialog__message')) if (message.textContent?.includes('应用更新成功')) note('bench:installed')

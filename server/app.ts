@@ -24,6 +24,7 @@ import { settingsRoutes } from './routes/settings.ts'
 import { cspReportRoutes } from './routes/cspReport.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { UpdatePackages } from './lib/updatePackages.ts'
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './lib/connectionLimits.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -58,6 +59,8 @@ export interface ServerOptions {
   cspReportFile?: string
   /** Time-outs in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>
+  /** What one connection and one client may hold; tests lower them. */
+  connectionLimits?: Partial<ConnectionLimits>
 }
 
 export interface Timeouts {
@@ -112,6 +115,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // JSON and form bodies are small; the upload has its own limits, the control endpoint its own.
     bodyLimit: 64 * 1024,
   })
+
+  // First of all: a client that pipelines requests and reads nothing holds little.
+  limitConnections(app, { ...DEFAULT_CONNECTION_LIMITS, checkMs: timeouts.checkMs, ...options.connectionLimits })
 
   // Only requests sent to one of this server's own names are answered (DNS rebinding).
   const hostNames = allowedHostNames(options.host ?? DEFAULT_HOST, publicOrigin)

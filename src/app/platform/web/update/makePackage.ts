@@ -1,6 +1,6 @@
 // Writes an update package from a build's files: the manifest, its signature and the
 // files in one zip. Used by `npm run package`, the local services and the tests.
-import { zipSync, type Zippable } from 'fflate'
+import { writeZip, zipEntry } from './zipWriter'
 import { MANIFEST_NAME, PACKAGE_APP_ID, PACKAGE_FORMAT, RUNTIME_VERSION, sha256Hex, SIGNATURE_ALGORITHM, SIGNATURE_NAME, SIGNING_KEY, type PackageManifest } from './packageFormat'
 
 /** A private signing key as kept in a key file. */
@@ -16,9 +16,6 @@ export interface MakePackageOptions {
   minRuntime?: string
   appId?: string
 }
-
-/** Pictures and other packed formats gain nothing from deflate. */
-const STORED = /\.(png|jpe?g|gif|webp|woff2?|zip)$/i
 
 export async function signManifest(subtle: SubtleCrypto, key: SigningKeyFile, manifestBytes: Uint8Array): Promise<Uint8Array> {
   const privateKey = await subtle.importKey('jwk', { ...key.jwk, ext: true }, SIGNING_KEY, false, ['sign'])
@@ -40,11 +37,12 @@ export async function manifestFor(files: ReadonlyMap<string, Uint8Array>, option
   }
 }
 
-/** Zips the given entries as they are (names unchecked), deflating what compresses. */
+/**
+ * Zips the given entries as they are (names unchecked), deflating what compresses. Entries are
+ * kept in a list, never as keys of an object, so any name ("__proto__" too) is an entry.
+ */
 export function zipEntries(entries: ReadonlyMap<string, Uint8Array>): Uint8Array {
-  const zippable: Zippable = {}
-  for (const [name, content] of entries) zippable[name] = [content, { level: STORED.test(name) ? 0 : 6 }]
-  return zipSync(zippable, { mtime: new Date('2020-01-01T00:00:00Z') })
+  return writeZip([...entries].map(([name, content]) => zipEntry(name, content)))
 }
 
 /** The signed package of these files. */

@@ -1,8 +1,9 @@
 // The runtime's own checks of an update package. Nothing here writes anything: a package
 // comes out of it either refused with a reason or with every file checked and in memory.
-import { unzipSync, type UnzipFileInfo } from 'fflate'
+// Pure (its crypto is handed in), so a service worker and a plain page run the same checks.
 import { compareVersion } from '../../../launch/compareVersion'
 import {
+  duplicateKey,
   isSafePath,
   MANIFEST_NAME,
   MAX_PACKAGE_BYTES,
@@ -16,6 +17,7 @@ import {
   type PackageManifest,
   type TrustedKey,
 } from './packageFormat'
+import { listZip, mostCompressedBytes, unpackEntry, type ZipEntry } from './zipReader'
 
 export type PackageFault =
   | 'too-large'
@@ -41,7 +43,11 @@ export type PackageFault =
 
 export interface CheckedPackage {
   manifest: PackageManifest
-  /** SHA-256 of the whole downloaded file: the package's identity on the refused list. */
+  /**
+   * SHA-256 of the manifest's signed bytes: the package's identity on the refused list. The
+   * zip around it may be made again (another comment, order or compression) by whoever serves
+   * it; what is signed stays the same, and any change to a file changes it.
+   */
   hash: string
   files: Map<string, Uint8Array>
 }
@@ -52,7 +58,7 @@ export interface CheckOptions {
   trustedKeys: readonly TrustedKey[]
   /** The version running now; a package must be newer by compareVersion. */
   runningVersion: string
-  /** Hashes of packages that were rolled back. */
+  /** Manifest hashes of packages that were rolled back. */
   refused: ReadonlySet<string>
   subtle: SubtleCrypto
   runtimeVersion?: string
@@ -60,42 +66,26 @@ export interface CheckOptions {
 }
 
 const refuse = (fault: PackageFault, reason: string): CheckResult => ({ ok: false, fault, reason })
-const ZIP_START = [0x50, 0x4b, 0x03, 0x04]
 /** A manifest of many thousand files is still far below this. */
 const MAX_MANIFEST_BYTES = 1024 * 1024
 const SIGNATURE_BYTES = 64
+const ZIP_FAULTS = { 'not-a-zip': 'not-a-zip', truncated: 'truncated', corrupt: 'corrupt-entry', 'bad-name': 'unsafe-path' } as const
 
-interface Entry {
-  name: string
-  originalSize: number
-}
-
-/** Lists the zip's entries without inflating any, or says why it is not a readable zip. */
-function listEntries(bytes: Uint8Array, maxBytes: number): { ok: true; entries: Entry[] } | { ok: false; fault: PackageFault; reason: string } {
-  const entries: Entry[] = []
-  let fault: { fault: PackageFault; reason: string } | undefined
-  const note = (info: UnzipFileInfo) => {
-    if (fault) return false
-    if (entries.some((entry) => entry.name === info.name)) fault = { fault: 'duplicate-entry', reason: `${info.name} is in the zip twice` }
-    else if (!isSafePath(info.name)) fault = { fault: 'unsafe-path', reason: `unsafe entry ${JSON.stringify(info.name)}` }
-    else if (info.originalSize > maxBytes) fault = { fault: 'entry-too-large', reason: `${info.name} unpacks to ${info.originalSize} bytes` }
-    entries.push({ name: info.name, originalSize: info.originalSize })
-    return false
+/** The zip's entries, checked before any is inflated: names, declared sizes, and packed sizes those can need. */
+function listEntries(bytes: Uint8Array, maxBytes: number): { ok: true; entries: ZipEntry[] } | { ok: false; fault: PackageFault; reason: string } {
+  const listing = listZip(bytes)
+  if (!listing.ok) return { ok: false, fault: ZIP_FAULTS[listing.fault], reason: listing.reason }
+  const seen = new Set<string>()
+  for (const entry of listing.entries) {
+    if (seen.has(entry.name)) return { ok: false, fault: 'duplicate-entry', reason: `${entry.name} is in the zip twice` }
+    seen.add(entry.name)
+    if (!isSafePath(entry.name)) return { ok: false, fault: 'unsafe-path', reason: `unsafe entry ${JSON.stringify(entry.name)}` }
+    if (entry.size > maxBytes) return { ok: false, fault: 'entry-too-large', reason: `${entry.name} unpacks to ${entry.size} bytes` }
+    if (entry.compressedSize > mostCompressedBytes(entry.size, entry.method)) {
+      return { ok: false, fault: 'corrupt-entry', reason: `${entry.name} holds ${entry.compressedSize} packed bytes, far more than its ${entry.size} bytes can need` }
+    }
   }
-  try {
-    unzipSync(bytes, { filter: note })
-  } catch (error) {
-    const startsLikeZip = ZIP_START.every((byte, i) => bytes[i] === byte)
-    return startsLikeZip
-      ? { ok: false, fault: 'truncated', reason: `the zip is cut short or damaged (${String(error)})` }
-      : { ok: false, fault: 'not-a-zip', reason: 'the file is not a zip' }
-  }
-  if (fault) return { ok: false, ...fault }
-  return { ok: true, entries }
-}
-
-function unpack(bytes: Uint8Array, names: ReadonlySet<string>): Record<string, Uint8Array> {
-  return unzipSync(bytes, { filter: (info) => names.has(info.name) })
+  return { ok: true, entries: listing.entries }
 }
 
 async function verifySignature(subtle: SubtleCrypto, key: TrustedKey, signature: Uint8Array, signed: Uint8Array): Promise<boolean> {
@@ -111,32 +101,34 @@ export async function checkPackage(bytes: Uint8Array, options: CheckOptions): Pr
   const maxBytes = options.maxBytes ?? MAX_PACKAGE_BYTES
   const { subtle } = options
   if (bytes.byteLength > maxBytes) return refuse('too-large', `the package has ${bytes.byteLength} bytes, more than ${maxBytes}`)
-  const hash = await sha256Hex(subtle, bytes)
-  if (options.refused.has(hash)) return refuse('refused', `package ${hash} was rolled back before`)
-
   const listed = listEntries(bytes, maxBytes)
   if (!listed.ok) return listed
   const byName = new Map(listed.entries.map((entry) => [entry.name, entry]))
   const manifestEntry = byName.get(MANIFEST_NAME)
   if (!manifestEntry) return refuse('no-manifest', `the package has no ${MANIFEST_NAME}`)
-  if (manifestEntry.originalSize > MAX_MANIFEST_BYTES) return refuse('bad-manifest', 'the manifest is too large')
+  if (manifestEntry.size > MAX_MANIFEST_BYTES) return refuse('bad-manifest', 'the manifest is too large')
   const signatureEntry = byName.get(SIGNATURE_NAME)
   if (!signatureEntry) return refuse('no-signature', `the package has no ${SIGNATURE_NAME}`)
-  if (signatureEntry.originalSize !== SIGNATURE_BYTES) return refuse('bad-signature', 'the signature has the wrong length')
+  if (signatureEntry.size !== SIGNATURE_BYTES) return refuse('bad-signature', 'the signature has the wrong length')
 
-  let head: Record<string, Uint8Array>
-  try {
-    head = unpack(bytes, new Set([MANIFEST_NAME, SIGNATURE_NAME]))
-  } catch (error) {
-    return refuse('corrupt-entry', `the manifest or signature does not unpack (${String(error)})`)
-  }
-  const manifestBytes = head[MANIFEST_NAME]!
-  const signature = head[SIGNATURE_NAME]!
+  // Nothing but these two small entries is inflated before the signature is checked.
+  const manifestUnpacked = unpackEntry(bytes, manifestEntry)
+  if (!manifestUnpacked.ok) return refuse('corrupt-entry', manifestUnpacked.reason)
+  const signatureUnpacked = unpackEntry(bytes, signatureEntry)
+  if (!signatureUnpacked.ok) return refuse('corrupt-entry', signatureUnpacked.reason)
+  const manifestBytes = manifestUnpacked.content
+  const signature = signatureUnpacked.content
+  const hash = await sha256Hex(subtle, manifestBytes)
+  if (options.refused.has(hash)) return refuse('refused', `the package of manifest ${hash} was rolled back before`)
 
-  // Only the key id is read before the signature is checked, to pick the key.
+  // Only the key id is read before the signature is checked, to pick the key: from a manifest
+  // that names it once, so that no reader could pick another.
   let keyId: unknown
   try {
-    keyId = (JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes)) as { keyId?: unknown }).keyId
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes)
+    keyId = (JSON.parse(text) as { keyId?: unknown }).keyId
+    const twice = duplicateKey(text)
+    if (twice !== undefined) return refuse('bad-manifest', `the manifest has the key ${JSON.stringify(twice)} twice`)
   } catch {
     return refuse('bad-manifest', 'the manifest is not JSON text')
   }
@@ -165,19 +157,17 @@ export async function checkPackage(bytes: Uint8Array, options: CheckOptions): Pr
     if (!byName.has(file.path)) return refuse('missing-file', `${file.path} is listed but not in the zip`)
   }
 
-  let unpacked: Record<string, Uint8Array>
-  try {
-    unpacked = unpack(bytes, listedPaths)
-  } catch (error) {
-    return refuse('corrupt-entry', `a file does not unpack (${String(error)})`)
+  // The signed sizes bound every inflation: an entry declaring another size is refused unopened.
+  for (const file of manifest.files) {
+    const entry = byName.get(file.path)!
+    if (entry.size !== file.size) return refuse('size-mismatch', `${file.path} unpacks to ${entry.size} bytes, the manifest says ${file.size}`)
   }
   const files = new Map<string, Uint8Array>()
   for (const file of manifest.files) {
-    const content = unpacked[file.path]
-    if (!content) return refuse('missing-file', `${file.path} did not unpack`)
-    if (content.byteLength !== file.size) return refuse('size-mismatch', `${file.path} has ${content.byteLength} bytes, the manifest says ${file.size}`)
-    if ((await sha256Hex(subtle, content)) !== file.sha256) return refuse('hash-mismatch', `${file.path} does not match its SHA-256`)
-    files.set(file.path, content)
+    const unpacked = unpackEntry(bytes, byName.get(file.path)!)
+    if (!unpacked.ok) return refuse('corrupt-entry', unpacked.reason)
+    if ((await sha256Hex(subtle, unpacked.content)) !== file.sha256) return refuse('hash-mismatch', `${file.path} does not match its SHA-256`)
+    files.set(file.path, unpacked.content)
   }
   return { ok: true, value: { manifest, hash, files } }
 }
