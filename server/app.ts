@@ -24,6 +24,7 @@ import { settingsRoutes } from './routes/settings.ts'
 import { cspReportRoutes } from './routes/cspReport.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { UpdatePackages } from './lib/updatePackages.ts'
+import { SheetReader, type SheetReaderOptions } from './lib/ocr/sheetReader.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -58,6 +59,8 @@ export interface ServerOptions {
   cspReportFile?: string
   /** Time-outs in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>
+  /** The lab-sheet reader, or how to make one (its thread starts with the first picture). */
+  sheetReader?: SheetReader | Partial<SheetReaderOptions>
 }
 
 export interface Timeouts {
@@ -143,7 +146,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map(), extraDiseases: [] },
     scenario: (name) => data.update.scenarios[name],
     cspReports: [],
+    sheetReader: options.sheetReader instanceof SheetReader ? options.sheetReader : new SheetReader(options.sheetReader),
   }
+  // A reader handed in belongs to whoever made it; the server ends only its own.
+  if (!(options.sheetReader instanceof SheetReader)) app.addHook('onClose', () => ctx.sheetReader.close())
 
   // Set before any plugin is registered, so every plugin's routes inherit it.
   app.setErrorHandler(async (error, request, reply) => {
