@@ -42,24 +42,28 @@ export function decodeCtc(probs: Float32Array, offset: number, steps: number, cl
   return { text, confidence: kept ? sum / kept : 0, at }
 }
 
+const DIGIT = /[\d.]/
+
 /**
- * The text with a space where the recogniser passed over a wide gap: twice the usual
- * distance between its characters, and at least five steps (most of a character's height).
- * The model drops the spaces of a noisy strip, and a result then runs into the arrow or
- * the unit beside it ("2.31 ↑ mmol/L" read as "2.311mmol/L").
+ * The text with a space between two digits that the recogniser read far apart: at least
+ * twice the usual distance between the strip's digits, and five steps. A noisy strip loses
+ * its spaces, and an arrow beside a result is read as a digit: "2.31 ↑ mmol/L" comes out as
+ * "2.311mmol/L", while the wide gap before the stray "1" shows it is no part of the number.
  */
 export function spaceOutGaps(decoded: DecodedText): DecodedText {
   const { text, at } = decoded
   const chars = [...text]
-  if (chars.length < 3 || chars.length !== at.length) return decoded
-  const pitches = at
-    .slice(1)
-    .map((t, i) => t - at[i]!)
-    .sort((a, b) => a - b)
+  if (chars.length !== at.length) return decoded
+  const digitPair = (i: number) => DIGIT.test(chars[i - 1]!) && DIGIT.test(chars[i]!)
+  const pitches: number[] = []
+  for (let i = 1; i < chars.length; i++) if (digitPair(i)) pitches.push(at[i]! - at[i - 1]!)
+  // One distance alone says nothing about what is usual.
+  if (pitches.length < 2) return decoded
+  pitches.sort((a, b) => a - b)
   const gap = Math.max(5, 2 * pitches[pitches.length >> 1]!)
   let out = chars[0]!
   for (let i = 1; i < chars.length; i++) {
-    if (at[i]! - at[i - 1]! >= gap && chars[i] !== ' ' && chars[i - 1] !== ' ') out += ' '
+    if (digitPair(i) && at[i]! - at[i - 1]! >= gap) out += ' '
     out += chars[i]
   }
   return { ...decoded, text: out }
