@@ -2,7 +2,7 @@
 // line, and a picture past that is refused at once as "busy". A picture that takes longer
 // than the time limit is given up: its thread is ended (with whatever it was doing) and a
 // fresh one starts with the next picture. The thread, and the models in it, start with the
-// first picture (or warm()) and then stay.
+// first picture and then stay.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import { DEFAULT_READER_OPTIONS, type ReaderOptions, type TextFragment } from './paddleReader.ts'
@@ -67,11 +67,6 @@ export class SheetReader {
       this.queue.push({ job, settle })
       this.pump()
     })
-  }
-
-  /** Starts the thread and loads the models now, so the first picture is read as fast as the next. */
-  warm(): void {
-    if (!this.closed) this.ensureWorker()
   }
 
   /** Pictures being read or waiting. */
