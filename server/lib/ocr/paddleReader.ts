@@ -21,9 +21,11 @@ export interface ReaderOptions {
   batch: number
   /** A box read with less confidence than this is dropped. */
   minConfidence: number
+  /** Boxes read of one picture at most. */
+  maxBoxes: number
 }
 
-export const DEFAULT_READER_OPTIONS: ReaderOptions = { threads: 4, detectorMaxSide: 1280, detectorMinSide: 960, batch: 8, minConfidence: 0.5 }
+export const DEFAULT_READER_OPTIONS: ReaderOptions = { threads: 4, detectorMaxSide: 1280, detectorMinSide: 960, batch: 8, minConfidence: 0.5, maxBoxes: 500 }
 
 /** One box of text: what it says, how sure the recogniser is, and where it lies in the picture. */
 export interface TextFragment {
@@ -36,6 +38,14 @@ export interface Reading {
   fragments: TextFragment[]
   /** Milliseconds of each stage. */
   timings: { detect: number; recognise: number }
+}
+
+/** Thrown by read() when its `stop` said yes. */
+export class ReadingStopped extends Error {
+  constructor() {
+    super('reading stopped')
+    this.name = 'ReadingStopped'
+  }
 }
 
 const STRIP_HEIGHT = 48
@@ -104,11 +114,15 @@ export class PaddleReader {
     return new PaddleReader(detector, recogniser, dictionary, options)
   }
 
-  async read(picture: RgbPicture): Promise<Reading> {
+  /**
+   * Reads the picture's text. `stop` is asked between the models' runs: once it says yes the
+   * reading ends with ReadingStopped (a run itself cannot be interrupted, but none takes long).
+   */
+  async read(picture: RgbPicture, stop: () => boolean = () => false): Promise<Reading> {
     const t0 = performance.now()
     const rects = await this.detect(picture)
     const t1 = performance.now()
-    const fragments = await this.recognise(picture, rects)
+    const fragments = await this.recognise(picture, rects, stop)
     const t2 = performance.now()
     return { fragments, timings: { detect: t1 - t0, recognise: t2 - t1 } }
   }
@@ -129,11 +143,15 @@ export class PaddleReader {
       { [this.detector.inputNames[0]!]: new ort.Tensor('float32', planes, [1, 3, height, width]) },
       { [this.detector.outputNames[0]!]: new ort.Tensor('float32', map, [1, 1, height, width]) },
     )
+    // A sheet has a few hundred boxes at most; a picture of noise may have thousands, each a
+    // run of the recogniser. The likeliest are kept, so that no picture takes long.
     const boxes = findTextBoxes(map, width, height, DEFAULT_TEXT_BOX_OPTIONS)
+      .sort((a, b) => b.score - a.score)
+      .slice(0, this.options.maxBoxes)
     return boxes.map((b) => scaleRect(b.rect, picture.width / width, picture.height / height))
   }
 
-  private async recognise(picture: RgbPicture, rects: RotatedRect[]): Promise<TextFragment[]> {
+  private async recognise(picture: RgbPicture, rects: RotatedRect[], stop: () => boolean): Promise<TextFragment[]> {
     // Strips of like width share a run, padded to the widest of them; a run holds at most
     // MAX_BATCH_COLUMNS columns in all, so its answer (a probability per character and step) stays small.
     const strips = rects.map((rect) => ({ rect, width: stripWidth(rect, STRIP_HEIGHT, MAX_STRIP_WIDTH) })).sort((a, b) => a.width - b.width)
@@ -141,6 +159,7 @@ export class PaddleReader {
     const fragments: TextFragment[] = []
     let start = 0
     while (start < strips.length) {
+      if (stop()) throw new ReadingStopped()
       let count = 1
       const strideOf = (n: number) => Math.max(MIN_STRIP_WIDTH, Math.ceil(strips[start + n - 1]!.width / 8) * 8)
       while (start + count < strips.length && count < this.options.batch && (count + 1) * strideOf(count + 1) <= MAX_BATCH_COLUMNS) count++

@@ -8,6 +8,8 @@ export interface ReaderSetup {
   maxSide: number
   /** libvips threads for decoding and scaling. */
   decodeThreads: number
+  /** One 32-bit cell: the id of the picture the server has given up on. */
+  stopped: SharedArrayBuffer
 }
 
 export interface ReaderJob {
@@ -19,3 +21,5 @@ export type ReaderReply =
   | { kind: 'read'; id: number; fragments: TextFragment[]; width: number; height: number; timings: { decode: number; detect: number; recognise: number } }
   | { kind: 'unreadable'; id: number; reason: UnreadablePicture['reason'] }
   | { kind: 'failed'; id: number; message: string }
+  /** The picture was given up (its id was written to `stopped`) before it was read. */
+  | { kind: 'stopped'; id: number }

@@ -61,8 +61,25 @@ describe('SheetReader', () => {
     expect(r.load).toBe(0)
   }, 60_000)
 
-  it('gives a picture up at its time limit and reads the next in a fresh thread', async () => {
+  it('gives a picture up at its time limit, and answers the next with its own text', async () => {
+    const lipids = readFileSync(new URL('../../data/media/lab-sheets/sheet-lipids.png', import.meta.url))
     const r = reader({ timeLimitMs: 1 })
+    const started = Date.now()
+    expect(await r.read(sheet)).toEqual({ kind: 'timeout' })
+    expect(Date.now() - started).toBeLessThan(500)
+    r.options.timeLimitMs = 30_000
+    const next = await r.read(lipids)
+    expect(next.kind).toBe('read')
+    const texts = next.kind === 'read' ? next.fragments.map((f) => f.text) : []
+    expect(texts).toContain('4.86')
+    expect(texts).not.toContain('9.4')
+  }, 60_000)
+
+  it('gives up a picture in the middle of its reading without harm to the server', async () => {
+    const r = reader()
+    expect((await r.read(sheet)).kind).toBe('read')
+    // Warm, a sheet takes a few hundred milliseconds: 150 ms ends it inside a model's run.
+    r.options.timeLimitMs = 150
     expect(await r.read(sheet)).toEqual({ kind: 'timeout' })
     r.options.timeLimitMs = 30_000
     expect((await r.read(sheet)).kind).toBe('read')
@@ -80,9 +97,11 @@ describe('SheetReader', () => {
     60_000,
   )
 
-  it('answers what waits when it is closed, and nothing after', async () => {
+  it('answers what is read and waits when it is closed, and nothing after', async () => {
     const r = reader({ queueLimit: 2 })
+    expect((await r.read(sheet)).kind).toBe('read')
     const pending = [r.read(sheet), r.read(sheet)]
+    await new Promise((resolve) => setTimeout(resolve, 100))
     await r.close()
     for (const outcome of await Promise.all(pending)) expect(outcome.kind).toBe('failed')
     expect((await r.read(sheet)).kind).toBe('failed')

@@ -1,9 +1,12 @@
 // The server's side of the reading thread: one picture is read at a time, a few wait in
 // line, and a picture past that is refused at once as "busy". A picture that takes longer
-// than the time limit is given up: its thread is ended (with whatever it was doing) and a
-// fresh one starts with the next picture. The thread, and the models in it, start with the
-// first picture and then stay.
+// than the time limit is given up: it is answered at once, and the thread drops it at its
+// next step (the models' runs cannot be interrupted, and ending a thread inside one brings
+// the whole server down). The thread, and the models in it, start with the first picture
+// and then stay.
 import { availableParallelism } from 'node:os'
+import { once } from 'node:events'
+import { setTimeout as delay } from 'node:timers/promises'
 import { Worker } from 'node:worker_threads'
 import { DEFAULT_READER_OPTIONS, type ReaderOptions, type TextFragment } from './paddleReader.ts'
 import { PICTURE_MAX_SIDE, type UnreadablePicture } from './picture.ts'
@@ -50,6 +53,10 @@ export class SheetReader {
   private worker: Worker | undefined
   private current: (Pending & { timer: NodeJS.Timeout }) | undefined
   private readonly queue: Pending[] = []
+  /** The id of the picture given up on, shared with the thread. */
+  private readonly stopped = new Int32Array(new SharedArrayBuffer(4))
+  /** Pictures given up on whose thread has not answered yet: the thread is inside a step of theirs. */
+  private readonly unfinished = new Set<number>()
   private nextId = 1
   private closed = false
 
@@ -74,31 +81,46 @@ export class SheetReader {
     return this.queue.length + (this.current ? 1 : 0)
   }
 
+  /** Answers what waits, lets the thread finish the step it is in (a few seconds at most), then ends it. */
   async close(): Promise<void> {
     this.closed = true
     for (const pending of this.queue.splice(0)) pending.settle({ kind: 'failed', message: 'the reader is closed' })
-    this.finish({ kind: 'failed', message: 'the reader is closed' })
+    const current = this.current
+    if (current) {
+      Atomics.store(this.stopped, 0, current.job.id)
+      this.unfinished.add(current.job.id)
+      this.finish({ kind: 'failed', message: 'the reader is closed' })
+    }
     const worker = this.worker
     this.worker = undefined
-    await worker?.terminate()
+    if (!worker) return
+    if (this.unfinished.size) await Promise.race([once(worker, 'message'), once(worker, 'exit'), delay(5_000)])
+    await worker.terminate()
   }
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker
-    const setup: ReaderSetup = { reader: this.options.reader, maxSide: this.options.maxSide, decodeThreads: this.options.decodeThreads }
+    const setup: ReaderSetup = {
+      reader: this.options.reader,
+      maxSide: this.options.maxSide,
+      decodeThreads: this.options.decodeThreads,
+      stopped: this.stopped.buffer as SharedArrayBuffer,
+    }
     // The JavaScript heap is bounded; onnxruntime's own memory is bounded by the sizes the reader feeds it.
     const worker = new Worker(WORKER_URL, { workerData: setup, resourceLimits: { maxOldGenerationSizeMb: 512 } })
     // The server may end without closing the reader (a test run, a crash): the thread must not keep it alive.
     worker.unref()
     worker.on('message', (reply: ReaderReply) => {
+      this.unfinished.delete(reply.id)
       if (reply.id !== this.current?.job.id) return
       if (reply.kind === 'read') this.finish({ kind: 'read', fragments: reply.fragments, width: reply.width, height: reply.height, timings: reply.timings })
       else if (reply.kind === 'unreadable') this.finish({ kind: 'unreadable', reason: reply.reason })
-      else this.finish({ kind: 'failed', message: reply.message })
+      else if (reply.kind === 'failed') this.finish({ kind: 'failed', message: reply.message })
     })
     const lost = (message: string) => {
       if (this.worker !== worker) return
       this.worker = undefined
+      this.unfinished.clear()
       this.finish({ kind: 'failed', message })
     }
     worker.on('error', (error) => lost(String(error)))
@@ -113,8 +135,8 @@ export class SheetReader {
     if (!next) return
     const worker = this.ensureWorker()
     const timer = setTimeout(() => {
-      if (this.worker === worker) this.worker = undefined
-      void worker.terminate()
+      Atomics.store(this.stopped, 0, next.job.id)
+      this.unfinished.add(next.job.id)
       this.finish({ kind: 'timeout' })
     }, this.options.timeLimitMs)
     this.current = { ...next, timer }
