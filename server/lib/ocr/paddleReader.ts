@@ -195,9 +195,4 @@ export class PaddleReader {
     if (!buffer || buffer.length < length) this.buffers[name] = buffer = new Float32Array(length)
     return buffer.subarray(0, length)
   }
-
-  async release(): Promise<void> {
-    await this.detector.release()
-    await this.recogniser.release()
-  }
 }
