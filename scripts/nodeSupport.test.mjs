@@ -39,11 +39,13 @@ describe('supported Node versions', () => {
     expect(refusing).toEqual([])
   })
 
-  it('the one install script left is approved', () => {
+  // Approved (true) or refused on purpose (false: onnxruntime-node, whose script would fetch GPU
+  // libraries from outside the registry); npm lists any script with neither.
+  it('every install script is reviewed: approved or refused in allowScripts', () => {
     const scripted = Object.entries(lock.packages)
       .filter(installedHere)
       .filter(([, entry]) => entry.hasInstallScript)
       .map(([path]) => path.replace(/^.*node_modules\//, ''))
-    expect(scripted.filter((name) => pkg.allowScripts?.[name] !== true)).toEqual([])
+    expect(scripted.filter((name) => typeof pkg.allowScripts?.[name] !== 'boolean')).toEqual([])
   })
 })

@@ -192,7 +192,7 @@ test('a lab-sheet scan fills the form in green; typing in a green field turns it
   await fileChooser.setFiles(SHEET)
   const sent = await upload
   expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-  // The local backend answers the sample's values only for its own bytes in the part "file".
+  // The local backend reads the sheet off the picture sent in the part "file".
 
   await dismissAlert(page, '扫描成功！')
   await noIndicator(page)
