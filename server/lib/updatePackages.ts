@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { unzipSync } from 'fflate'
-import { makePackage, zipEntries } from '../../src/app/platform/web/update/makePackage.ts'
-import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/app/platform/web/update/packageFormat.ts'
+import { makePackage, zipEntries } from '../../src/core/updatePackage/makePackage.ts'
+import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/core/updatePackage/packageFormat.ts'
 import { packageFileName, readSigningKey, TEST_PRIVATE_KEY_FILE, withBrokenStart, writePackage } from '../../scripts/updatePackage.ts'
 
 /**

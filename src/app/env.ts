@@ -1,6 +1,6 @@
-import type { Platform } from './platform/types'
+import type { Platform } from '../core/platform'
 import type { Settings } from './settings'
-import type { ScreenEnv } from './frame/types'
+import type { ScreenEnv } from '../core/screen'
 import { createKeyValueStore, createStringStore } from '../storage/stores'
 import { createBackendClient } from '../services/backend'
 import { createLazyMarketClient } from '../services/lazyMarket'

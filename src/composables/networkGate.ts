@@ -1,4 +1,4 @@
-import type { Platform } from '../app/platform/types'
+import type { Platform } from '../core/platform'
 import { sameValue } from '../services/sameValue'
 
 /** 2 online (the content shows), 1 no network (the placeholder shows), 0 no data. */

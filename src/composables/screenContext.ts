@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import type { ScreenEnv, ScreenHooks } from './types'
+import type { ScreenEnv, ScreenHooks } from '../core/screen'
 
 /** What the frame hands to the screen component it renders. */
 export interface ScreenContext {

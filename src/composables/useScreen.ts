@@ -1,6 +1,6 @@
 import { inject, onMounted, provide } from 'vue'
-import { SCREEN_CONTEXT, type ScreenContext } from './context'
-import type { ScreenEnv, ScreenHooks } from './types'
+import { SCREEN_CONTEXT, type ScreenContext } from './screenContext'
+import type { ScreenEnv, ScreenHooks } from '../core/screen'
 
 /** The frame's side: hands the screen it renders its env and takes its lifecycle moments. */
 export function provideScreenContext(context: ScreenContext): void {

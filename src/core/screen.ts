@@ -1,10 +1,10 @@
-import type { Platform } from '../platform/types'
-import type { Settings } from '../settings'
-import type { KeyValueStore, StringStore } from '../../storage/stores'
-import type { BackendClient } from '../../services/backend'
-import type { MarketClient } from '../../services/market'
-import type { ScreenKit } from './screenKit'
-import type { RouteTarget } from '../registry'
+import type { Platform } from './platform'
+import type { Settings } from '../app/settings'
+import type { KeyValueStore, StringStore } from '../storage/stores'
+import type { BackendClient } from '../services/backend'
+import type { MarketClient } from '../services/market'
+import type { ScreenKit } from '../app/frame/screenKit'
+import type { RouteTarget } from '../app/registry'
 
 /** A route's query: every value is text and arrives exactly as the opener gave it. */
 export type Query = Record<string, string>

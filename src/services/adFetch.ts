@@ -1,7 +1,7 @@
-import type { ScreenEnv } from '../app/frame/types'
+import type { ScreenEnv } from '../core/screen'
 import { readEnvelope } from './backend'
 import { isRecord } from './request'
-import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../storage/keys'
+import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../core/storedValues'
 
 export type AdFetchEnv = Pick<ScreenEnv, 'kv' | 'backend' | 'kit' | 'settings'>
 

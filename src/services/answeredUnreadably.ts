@@ -1,4 +1,4 @@
-import type { Failure } from '../app/platform/types'
+import type { Failure } from '../core/platform'
 
 /**
  * The service answered, but not with a readable body (an HTTP error or a body that is no

@@ -1,4 +1,4 @@
-import type { HttpApi, LogApi, Result } from '../app/platform/types'
+import type { HttpApi, LogApi, Result } from '../core/platform'
 import { NETWORK_TIMEOUT_MS, isRecord, logFailure, parseJsonAnswer, requestJson, type JsonResult } from './request'
 import { sameValue } from './sameValue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpApi, HttpRequest } from '../app/platform/types'
+import type { HttpApi, HttpRequest } from '../core/platform'
 import { createLazyMarketClient } from './lazyMarket'
 import * as market from './market'
 

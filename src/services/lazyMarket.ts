@@ -1,7 +1,7 @@
 // The marketplace services are asked only from screens a user opens later: their
 // client loads with the first call instead of with the app.
-import type { HttpApi, LogApi } from '../app/platform/types'
-import { lazyPart } from '../app/lazyPart'
+import type { HttpApi, LogApi } from '../core/platform'
+import { lazyPart } from '../core/lazyPart'
 import type { MarketClient, MarketHosts } from './market'
 import type * as MarketModule from './market'
 import type { JsonResult } from './request'

@@ -1,4 +1,4 @@
-import type { HttpApi, LogApi } from '../app/platform/types'
+import type { HttpApi, LogApi } from '../core/platform'
 import { requestJson, type JsonResult, type Params } from './request'
 
 export interface MarketHosts {

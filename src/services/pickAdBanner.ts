@@ -1,5 +1,5 @@
-import type { AdPicture, AdPlacement } from '../../storage/keys'
-import { sameValue } from '../../services/sameValue'
+import type { AdPicture, AdPlacement } from '../core/storedValues'
+import { sameValue } from './sameValue'
 
 /** What one ad slot shows: a picture with its placement's switchBit, or only the switchBit when off. */
 export type BannerRecord = (AdPicture & { switchBit: number | string }) | { switchBit: number | string }

@@ -1,4 +1,4 @@
-import type { Failure, HttpApi, HttpMethod, LogApi, Result } from '../app/platform/types'
+import type { Failure, HttpApi, HttpMethod, LogApi, Result } from '../core/platform'
 
 /** Every request, upload and download of the app waits this long for an answer. */
 export const NETWORK_TIMEOUT_MS = 60000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpApi, HttpRequest, HttpUpload, Result, HttpResponse } from '../app/platform/types'
+import type { HttpApi, HttpRequest, HttpUpload, Result, HttpResponse } from '../core/platform'
 import { createBackendClient, readEnvelope } from './backend'
 import { createMarketClient } from './market'
 import { encodeParams, requestJson } from './request'

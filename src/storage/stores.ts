@@ -1,5 +1,5 @@
-import type { KeyValueBackend, LogApi, StringBackend } from '../app/platform/types'
-import { kvKeys, stringKeys, type KvKey, type KvValue, type StringKey } from './keys'
+import type { KeyValueBackend, LogApi, StringBackend } from '../core/platform'
+import { kvKeys, stringKeys, type KvKey, type KvValue, type StringKey } from '../core/storedValues'
 
 /** Typed access to the two stores. Reads of a damaged value log it and report it as absent. */
 export interface KeyValueStore {

@@ -2,8 +2,8 @@
 // fake env, its lifecycle moments run in the frame's order.
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { SCREEN_CONTEXT } from '../app/frame/context'
-import type { Query, ScreenHooks } from '../app/frame/types'
+import { SCREEN_CONTEXT } from '../composables/screenContext'
+import type { Query, ScreenHooks } from '../core/screen'
 import type { FakePlatform } from './fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from './screenEnv'
 

@@ -2,7 +2,7 @@
 // over it, test settings, and a navigator that records what the screen asked for.
 import { createSharedEnv } from '../app/env'
 import { createScreenKit } from '../app/frame/screenKit'
-import type { Query, ScreenEnv, ScreenNavigator } from '../app/frame/types'
+import type { Query, ScreenEnv, ScreenNavigator } from '../core/screen'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
 import type { Settings } from '../app/settings'
 import * as marketModule from '../services/market'

@@ -1,4 +1,4 @@
-import type { Query } from './types'
+import type { Query } from '../../core/screen'
 
 export interface ResolvedRoute {
   route: string

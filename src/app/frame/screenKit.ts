@@ -1,8 +1,8 @@
-import type { AlertOptions, Platform } from '../platform/types'
+import type { AlertOptions, Platform } from '../../core/platform'
 import { createNetworkGate, type NetworkGate } from '../../composables/networkGate'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import { pickAdBanner, type BannerSlot } from '../../services/pickAdBanner'
 import type { KeyValueStore } from '../../storage/stores'
-import type { AdPlacementKey } from '../../storage/keys'
+import type { AdPlacementKey } from '../../core/storedValues'
 
 /** The modal waiting indicator, or the loading indicator that leaves the screen usable. */
 export type IndicatorKind = 'waiting' | 'loading'

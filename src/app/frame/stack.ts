@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { RouteEntry, RouteLookup } from './routeEntry'
 import { resolveRoute } from './routes'
-import type { Query, ScreenHooks } from './types'
+import type { Query, ScreenHooks } from '../../core/screen'
 
 export interface TitleBarColors {
   textColor: string

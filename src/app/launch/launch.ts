@@ -1,8 +1,8 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '../../core/platform'
 import type { KeyValueStore, StringStore } from '../../storage/stores'
 import type { BackendClient } from '../../services/backend'
 import { isRecord, NETWORK_TIMEOUT_MS } from '../../services/request'
-import { compareVersion } from './compareVersion'
+import { compareVersion } from '../../core/compareVersion'
 import { isAllowedUpdateAddress } from './safeAddress'
 import { sameValue } from '../../services/sameValue'
 

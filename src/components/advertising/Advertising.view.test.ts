@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
+import { SCREEN_CONTEXT } from '../../composables/screenContext'
 import { createTestScreenEnv, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import Advertising from './Advertising.vue'
 

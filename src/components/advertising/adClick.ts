@@ -1,5 +1,5 @@
-import type { PlatformName } from '../../app/platform/types'
-import type { ScreenEnv } from '../../app/frame/types'
+import type { PlatformName } from '../../core/platform'
+import type { ScreenEnv } from '../../core/screen'
 import type { Route } from '../../app/registry'
 
 /** The topic screen a carousel picture with a topic identifier opens. */

@@ -1,7 +1,7 @@
 // The runtime's own checks of an update package. Nothing here writes anything: a package
 // comes out of it either refused with a reason or with every file checked and in memory.
 import { unzipSync, type UnzipFileInfo } from 'fflate'
-import { compareVersion } from '../../../launch/compareVersion'
+import { compareVersion } from '../compareVersion'
 import {
   isSafePath,
   MANIFEST_NAME,

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { Failure } from '../../app/platform/types'
+import type { ScreenEnv } from '../../core/screen'
+import type { Failure } from '../../core/platform'
 import type { NetworkState } from '../../composables/networkGate'
 import { isRecord } from '../../services/request'
 import { answeredUnreadably } from '../../services/answeredUnreadably'
-import type { ChatMessage } from '../../storage/keys'
+import type { ChatMessage } from '../../core/storedValues'
 import { formatAnswer } from './formatAnswer'
 
 export const GREETING = '你好，您可以简单说明一下症状 ~'

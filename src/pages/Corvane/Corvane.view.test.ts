@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { ScreenHooks } from '../../app/frame/types'
-import type { ChatMessage } from '../../storage/keys'
+import { SCREEN_CONTEXT } from '../../composables/screenContext'
+import type { ScreenHooks } from '../../core/screen'
+import type { ChatMessage } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import CorvaneView from './Corvane.vue'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
+import type { ScreenEnv } from '../../core/screen'
 import type { Route } from '../../app/registry'
 
 export const ABOUT_US_ROUTE = 'pages/about/aboutUs' satisfies Route

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
+import type { ScreenEnv } from '../../core/screen'
 import { readStoredVersion } from './about'
 
 export const DESCRIPTION = [

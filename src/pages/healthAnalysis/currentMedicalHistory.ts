@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { Query, ScreenEnv } from '../../core/screen'
 import { handBackConfirmed, handBackLeftUnconfirmed } from './medicalHistoryHandBack'
 import { medicalHistoryList, positionsFrom, selectionOf, type MedicalHistoryItem } from './medicalHistoryList'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { Query, ScreenEnv } from '../../core/screen'
 import type { NetworkState } from '../../composables/networkGate'
 import { isRecord } from '../../services/request'
 import { answeredUnreadably } from '../../services/answeredUnreadably'

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { ScreenHooks } from '../../app/frame/types'
+import { SCREEN_CONTEXT } from '../../composables/screenContext'
+import type { ScreenHooks } from '../../core/screen'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import HealthAnalysisView from './healthAnalysis.vue'
 

@@ -1,7 +1,7 @@
 // The rules of the health data form that do not depend on the screen: which analysis
 // needs what, how the pressures are cut to whole numbers, what each service receives
 // and which report a successful answer opens.
-import type { Query } from '../../app/frame/types'
+import type { Query } from '../../core/screen'
 import type { Params } from '../../services/request'
 import { leadingDecimal } from './decimalParse'
 import type { Route } from '../../app/registry'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { Query, ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../services/pickAdBanner'
 import { readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { finiteNumber, glucoseAdvice, glucoseAssessment, greetingPart, roundToTenth } from './reportTexts'

@@ -1,5 +1,5 @@
-import type { ScreenEnv } from '../../app/frame/types'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import { pickAdBanner, type BannerSlot } from '../../services/pickAdBanner'
 
 export interface ReportAds {
   /** The bottom banner, from the "detailAd" placement. */

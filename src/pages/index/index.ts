@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { AdPlacement } from '../../storage/keys'
+import type { ScreenEnv } from '../../core/screen'
+import type { AdPlacement } from '../../core/storedValues'
 import { getCorvaneAd as fetchAds } from '../../services/adFetch'
 import type { NetworkState } from '../../composables/networkGate'
 import { deviceClass } from './deviceClass'

@@ -1,6 +1,6 @@
-import type { ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import type { AdPlacementKey } from '../../storage/keys'
+import type { ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../services/pickAdBanner'
+import type { AdPlacementKey } from '../../core/storedValues'
 
 /** Reads one stored placement and picks the picture its slot shows; an unreadable store shows no ad. */
 export function readBannerSlot(env: Pick<ScreenEnv, 'kit'>, key: AdPlacementKey): Promise<BannerSlot> {

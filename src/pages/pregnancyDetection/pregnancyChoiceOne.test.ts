@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AdPlacement } from '../../storage/keys'
+import type { AdPlacement } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { pregnancyChoiceOneScreen } from './pregnancyChoiceOne'
 import { toPredictionMethod } from './predictionMethod'

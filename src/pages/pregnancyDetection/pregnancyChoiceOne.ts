@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../services/pickAdBanner'
 import { readBannerSlot } from './bannerSlot'
 import { toPredictionMethod, type PredictionMethod } from './predictionMethod'
 

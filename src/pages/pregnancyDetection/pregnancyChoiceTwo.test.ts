@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer } from '../../testing/fakePlatform'
-import type { AdPlacement } from '../../storage/keys'
+import type { AdPlacement } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { pregnancyChoiceTwoScreen } from './pregnancyChoiceTwo'
 import { framedScreen } from '../../testing/framedScreen'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { Query, ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../services/pickAdBanner'
 import { readBannerSlot } from './bannerSlot'
 
 export const GIRL_PICTURE = 'static/images/toolPictures/img_xma@3x.png'

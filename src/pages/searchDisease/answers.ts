@@ -1,6 +1,6 @@
 // Reading the answers of the backend and the disease service: what the screens of the
 // encyclopedia show, whatever shape a service sends.
-import type { Failure } from '../../app/platform/types'
+import type { Failure } from '../../core/platform'
 import { isRecord } from '../../services/request'
 import { answeredUnreadably } from '../../services/answeredUnreadably'
 import { sameValue } from '../../services/sameValue'

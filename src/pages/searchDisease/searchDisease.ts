@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../services/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'

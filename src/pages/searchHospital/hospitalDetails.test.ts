@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail } from '../../app/platform/types'
+import { fail } from '../../core/platform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { hospitalDetailsScreen, PLAIN_TITLE_BAR, POPUP_TITLE_BAR } from './hospitalDetails'
 

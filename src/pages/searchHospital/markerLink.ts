@@ -1,6 +1,6 @@
 // The address of the web map's marker page for a hospital. Each query value is
 // escaped on its own, so an "&" or "#" in a name or an address stays part of it.
-import type { Coordinate } from '../../app/platform/types'
+import type { Coordinate } from '../../core/platform'
 
 export interface MarkerPlace {
   hosName: string

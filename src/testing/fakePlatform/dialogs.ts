@@ -1,5 +1,5 @@
 // Dialogs that record what the screen showed and answer as the test scripts them.
-import { type AlertOptions, type DialogsApi } from '../../app/platform/types'
+import { type AlertOptions, type DialogsApi } from '../../core/platform'
 
 export type DialogEntry =
   | { kind: 'alert'; content: string; title?: string; confirmText: string }

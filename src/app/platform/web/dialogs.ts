@@ -1,4 +1,4 @@
-import type { DialogsApi } from '../types'
+import type { DialogsApi } from '../../../core/platform'
 import type { DialogView, ToastHandle } from './vantDialogs'
 
 export interface WebDialogsOptions {

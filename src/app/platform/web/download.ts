@@ -1,4 +1,4 @@
-import { fail, ok, type Result } from '../types'
+import { fail, ok, type Result } from '../../../core/platform'
 import { describeError, timeoutSignal } from './timeoutSignal'
 
 /** The whole body as a Blob, with the status kept whatever it is. Never throws. */

@@ -1,4 +1,4 @@
-import type { RuntimeApi } from '../types'
+import type { RuntimeApi } from '../../../core/platform'
 import { READY_MESSAGE, START_FAILED_MESSAGE } from './update/messages'
 
 export interface WebRuntimeOptions {

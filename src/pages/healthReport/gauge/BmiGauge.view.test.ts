@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SCREEN_CONTEXT } from '../../../app/frame/context'
+import { SCREEN_CONTEXT } from '../../../composables/screenContext'
 import { createTestScreenEnv } from '../../../testing/screenEnv'
 import BmiGauge from './BmiGauge.vue'
 import { bmiGaugeSettings, initialChartData } from './gaugeSettings'

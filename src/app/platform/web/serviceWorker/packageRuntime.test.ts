@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makePackage, zipEntries } from '../update/makePackage'
-import { sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from '../update/packageTestKit'
+import { makePackage, zipEntries } from '../../../../core/updatePackage/makePackage'
+import { sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from '../../../../core/updatePackage/packageTestKit'
 import { unzipSync } from 'fflate'
 import { packageRuntime } from './packageRuntime'
 

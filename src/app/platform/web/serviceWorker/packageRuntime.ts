@@ -1,8 +1,8 @@
 // The runtime's side of in-place updates: it checks a package the app hands it, stages it
 // into a cache of its own and switches to it with one write, serves the app from it, and
 // rolls a version that does not report ready back to the one before.
-import { checkPackage } from '../update/verifyPackage'
-import type { TrustedKey } from '../update/packageFormat'
+import { checkPackage } from '../../../../core/updatePackage/verifyPackage'
+import type { TrustedKey } from '../../../../core/updatePackage/packageFormat'
 import {
   afterStaging,
   cachesInUse,
