@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { diseasePage, failureText, topicArticle, topicItems } from './answers'
+import { diseasePage, failureText, topicArticle, topicItems } from './encyclopedia'
 
 const UNREADABLE_ANSWER_TEXT = '服务返回的数据无法识别'
 

@@ -1,9 +1,9 @@
 // Reading the answers of the backend and the disease service: what the screens of the
 // encyclopedia show, whatever shape a service sends.
-import type { Failure } from '../../core/platform'
-import { isRecord } from '../../services/request'
-import { answeredUnreadably } from '../../services/answeredUnreadably'
-import { sameValue } from '../../services/sameValue'
+import type { Failure } from '../core/platform'
+import { isRecord } from './request'
+import { answeredUnreadably } from './answeredUnreadably'
+import { sameValue } from './sameValue'
 
 /** No answer came (no connection, time-out): the modal of the search and topic screens. */
 export const REQUEST_FAILED_TEXT = '网络请求失败，请稍后再试！'

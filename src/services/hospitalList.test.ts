@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDistance, pageCount, readHospitalPage } from './hospitalPage'
+import { formatDistance, pageCount, readHospitalPage } from './hospitalList'
 
 const UNREADABLE_TEXT = '医院列表数据无法识别'
 

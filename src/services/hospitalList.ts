@@ -1,7 +1,7 @@
 // Reading one page of the hospital list and what the line under the list says after it.
-import { isRecord } from '../../services/request'
+import { isRecord } from './request'
 import { toHospitalRecord, type HospitalRecord } from './hospitalRecord'
-import { sameValue } from '../../services/sameValue'
+import { sameValue } from './sameValue'
 
 export const LOADING_TEXT = '加载中...'
 /** After the last page. */

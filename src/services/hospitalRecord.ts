@@ -1,5 +1,5 @@
 // One hospital as the backend lists it; the list hands it to the details screen as JSON text.
-import { isRecord } from '../../services/request'
+import { isRecord } from './request'
 
 export interface HospitalRecord {
   hosName: string

@@ -4,7 +4,7 @@ import type { BannerSlot } from '../../services/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { createPager, type PageGuard } from '../../composables/pager'
-import { diseasePage, type DiseaseEntry } from './answers'
+import { diseasePage, type DiseaseEntry } from '../../services/encyclopedia'
 import { historyOldestFirst, historyTextAfter } from './searchHistory'
 
 export const EMPTY_BOX_TEXT = '搜索内容为空，请重新输入！'

@@ -4,7 +4,7 @@ import type { BannerSlot } from '../../services/pickAdBanner'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
-import { failureText, topicItems, type TopicItem } from './answers'
+import { failureText, topicItems, type TopicItem } from '../../services/encyclopedia'
 import { historyTerms } from './searchHistory'
 
 export const EMPTY_TERM_TEXT = '请输入病症！'

@@ -3,7 +3,7 @@ import type { Query, ScreenEnv } from '../../core/screen'
 import type { BannerSlot } from '../../services/pickAdBanner'
 import type { NetworkState } from '../../composables/networkGate'
 import { readEnvelope } from '../../services/backend'
-import { failureText, topicArticle, type TopicBlock } from './answers'
+import { failureText, topicArticle, type TopicBlock } from '../../services/encyclopedia'
 
 export function topicPageScreen(env: ScreenEnv) {
   const { kit } = env

@@ -3,7 +3,7 @@ import type { ScreenEnv } from '../../core/screen'
 import type { Failure } from '../../core/platform'
 import { isSwitchedOn, type BannerSlot } from '../../services/pickAdBanner'
 import { cleanInfo, departmentCount, detailsTitle } from './detailsTexts'
-import { toHospitalRecord, type HospitalRecord } from './hospitalRecord'
+import { toHospitalRecord, type HospitalRecord } from '../../services/hospitalRecord'
 import { markerLink } from './markerLink'
 import { splitPhoneNumbers } from './phoneNumbers'
 
