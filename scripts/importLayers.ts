@@ -38,7 +38,7 @@ export const LAYERS: readonly Layer[] = [
     may: ['core', 'storage', 'services', 'composables', 'components', 'pages', 'platform'],
   },
   { name: 'testing', folder: 'src/testing/', job: 'test-only code', may: ['core', 'storage', 'services', 'composables', 'components', 'pages', 'platform', 'app'] },
-  { name: 'server', folder: 'server/', job: 'the local services', may: ['core'] },
+  { name: 'server', folder: 'server/', job: 'the local services; they build real update packages with the package script', may: ['core', 'scripts'] },
   { name: 'scripts', folder: 'scripts/', job: 'build, test and benchmark tools', may: ['core', 'server'] },
 ]
 

@@ -1,5 +1,5 @@
 import type { Platform } from '../core/platform'
-import type { Settings } from './settings'
+import type { Settings } from '../core/settings'
 import type { ScreenEnv } from '../core/screen'
 import { createKeyValueStore, createStringStore } from '../storage/stores'
 import { createBackendClient } from '../services/backend'

@@ -3,7 +3,7 @@
 // page is resized to the space above the keyboard. A screen may ask to be resized on
 // every platform (the chat).
 import type { SystemApi } from '../core/platform'
-import type { KeyboardRoom } from '../app/frame/routeEntry'
+import type { KeyboardRoom } from '../core/routes'
 
 export function makeRoomForKeyboard(system: Pick<SystemApi, 'getSystemInfo' | 'setKeyboardMode'>, room: KeyboardRoom = 'byPlatform'): void {
   system.setKeyboardMode(room === 'byPlatform' && system.getSystemInfo().platform === 'ios' ? 'keep' : 'resize')

@@ -1,21 +1,24 @@
+// What a screen is created with and what the frame delivers to it. A screen names its own
+// route in its env's type (`ScreenEnv<'pages/folder/screen'>`): what it opens and the query
+// it reads are then checked against the registry's routes and their query keys.
 import type { Platform } from './platform'
-import type { Settings } from '../app/settings'
-import type { KeyValueStore, StringStore } from '../storage/stores'
-import type { BackendClient } from '../services/backend'
-import type { MarketClient } from '../services/market'
-import type { ScreenKit } from '../app/frame/screenKit'
-import type { RouteTarget } from '../app/registry'
+import type { Settings } from './settings'
+import type { KeyValueStore, StringStore } from './stores'
+import type { Backend, Market } from './services'
+import type { ScreenKit } from './kit'
+import type { QueryFor, ResolvedRoute, Route, RouteQuery, RouteTarget } from './routes'
 
-/** A route's query: every value is text and arrives exactly as the opener gave it. */
-export type Query = Record<string, string>
+export type { Query } from './routes'
 
-export interface ScreenNavigator {
+export interface ScreenNavigator<From extends Route = never> {
   /**
-   * Pushes a registered route. `route` may be absolute ("pages/index/index") or
-   * relative to the opener's folder ("pregnancyChoiceTwo", "../about/aboutUs"), and may
-   * carry a "?a=b" query of its own; values in `query` travel untouched.
+   * Pushes a registered route, absolute ("pages/index/index") or relative to the opener's
+   * folder ("pregnancyChoiceTwo", "../about/aboutUs"), with a query of the keys that route
+   * reads; the values travel untouched.
    */
-  open(route: RouteTarget, query?: Query): void
+  open<T extends RouteTarget<From>>(route: T, query?: QueryFor<ResolvedRoute<From, T>>): void
+  /** Fetches a screen's code ahead, so it opens at once later; a failed fetch is tried again on opening. */
+  prefetch(route: RouteTarget<From>): void
   /** Pops the top screen without asking it (the screen itself decided to leave). */
   back(): void
   setTitle(title: string): void
@@ -24,8 +27,11 @@ export interface ScreenNavigator {
   pageScrollTo(offset: number, durationMs: number): void
 }
 
-/** What every screen is created with. Screens reach the device only through this. */
-export interface ScreenEnv {
+/**
+ * What every screen is created with. Screens reach the device only through this. `From` is
+ * the screen's route; without it (components, helpers) only absolute routes may be opened.
+ */
+export interface ScreenEnv<From extends Route = never> {
   platform: Platform
   /**
    * The settings, once they are in: a start draws its first screens without waiting for
@@ -34,9 +40,9 @@ export interface ScreenEnv {
   settings: Promise<Readonly<Settings>>
   kv: KeyValueStore
   strings: StringStore
-  backend: BackendClient
-  market: MarketClient
-  nav: ScreenNavigator
+  backend: Backend
+  market: Market
+  nav: ScreenNavigator<From>
   /** The log, dialogs, indicators and network gate, the same way on every screen. */
   kit: ScreenKit
   /** Puts work off until the start is over (home shown, the phone idle), so it never slows one. */
@@ -44,8 +50,9 @@ export interface ScreenEnv {
 }
 
 /** Lifecycle moments the frame delivers to a screen. All optional. */
-export interface ScreenHooks {
-  onLoad?(query: Query): void
+export interface ScreenHooks<R extends Route = Route> {
+  /** Once, with the route's query: only the keys the route declares, each text or absent. */
+  onLoad?(query: RouteQuery<R>): void
   onShow?(): void
   onReady?(): void
   /** Return true to refuse the back action. */

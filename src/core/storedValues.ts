@@ -1,81 +1,78 @@
-// Every key the app keeps on the device, with the shape of its value.
+// Every key the app keeps on the device, with the schema of its value: each value's type
+// is made from its schema, so what the stores check and what the code expects are one.
 // A reader that finds a value of another shape treats the key as absent.
+import * as v from 'valibot'
 
-export interface ChatMessage {
-  content: string
-  direction: 'left' | 'right'
-}
+/**
+ * A record with the fields of `schema`, never a list (the schema library lets a list pass
+ * as an object). The value's type is the schema's.
+ */
+const fieldsOf = <S extends v.GenericSchema>(schema: S) =>
+  v.custom<v.InferOutput<S>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value) && v.is(schema, value))
 
-export interface AdPicture {
-  picUrl: string
-  clickGo: string
-  clickId?: string
-}
+export const chatMessageSchema = fieldsOf(v.object({ content: v.string(), direction: v.picklist(['left', 'right']) }))
+export type ChatMessage = v.InferOutput<typeof chatMessageSchema>
 
-export interface AdPlacement {
-  adType: number
-  /** Compared by value: the backend may send 0 or "0". */
-  switchBit: number | string
-  pics: AdPicture[]
-  [field: string]: unknown
-}
+export const adPictureSchema = fieldsOf(
+  v.looseObject({
+    picUrl: v.string(),
+    clickGo: v.optional(v.string()),
+    /** A topic's identifier: backends send a text or a number. */
+    clickId: v.nullish(v.union([v.string(), v.number()])),
+  }),
+)
+export type AdPicture = v.InferOutput<typeof adPictureSchema>
 
-export interface SplashCache {
-  picUrl: string
-  savedFilePath: string
-  clickGo: string
-}
+/** switchBit is compared by value, so a text "0" from the backend is accepted; other fields are kept as sent. */
+export const adPlacementSchema = fieldsOf(
+  v.looseObject({
+    switchBit: v.union([
+      v.pipe(v.number(), v.finite()),
+      v.pipe(
+        v.string(),
+        v.check((text) => text.trim() !== '' && Number.isFinite(Number(text))),
+      ),
+    ]),
+    pics: v.array(adPictureSchema),
+  }),
+)
+export type AdPlacement = v.InferOutput<typeof adPlacementSchema>
 
-type Guard<T> = (value: unknown) => value is T
+export const splashCacheSchema = fieldsOf(v.object({ picUrl: v.string(), savedFilePath: v.string(), clickGo: v.string() }))
+export type SplashCache = v.InferOutput<typeof splashCacheSchema>
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isString: Guard<string> = (v): v is string => typeof v === 'string'
-const isNumber: Guard<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v)
+/** Text that holds JSON of the given shape. */
+const jsonText = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(
+    v.string(),
+    v.check((text) => {
+      try {
+        return v.is(schema, JSON.parse(text))
+      } catch {
+        return false
+      }
+    }),
+  )
 
-export const isChatMessage: Guard<ChatMessage> = (v): v is ChatMessage => isRecord(v) && typeof v.content === 'string' && (v.direction === 'left' || v.direction === 'right')
-
-export const isAdPicture: Guard<AdPicture> = (v): v is AdPicture =>
-  isRecord(v) &&
-  typeof v.picUrl === 'string' &&
-  (v.clickGo === undefined || typeof v.clickGo === 'string') &&
-  (v.clickId === undefined || v.clickId === null || typeof v.clickId === 'string' || typeof v.clickId === 'number')
-
-/** switchBit is compared by value, so a text "0" from the backend is accepted. */
-export const isAdPlacement: Guard<AdPlacement> = (v): v is AdPlacement =>
-  isRecord(v) &&
-  (isNumber(v.switchBit) || (typeof v.switchBit === 'string' && v.switchBit.trim() !== '' && Number.isFinite(Number(v.switchBit)))) &&
-  Array.isArray(v.pics) &&
-  v.pics.every(isAdPicture)
-
-export const isSplashCache: Guard<SplashCache> = (v): v is SplashCache =>
-  isRecord(v) && typeof v.picUrl === 'string' && typeof v.savedFilePath === 'string' && typeof v.clickGo === 'string'
-
-/** KeyValueStore keys and the shape of what each holds. */
+/** KeyValueStore keys and the schema of what each holds. */
 export const kvKeys = {
-  chatContent: (v: unknown): v is ChatMessage[] => Array.isArray(v) && v.every(isChatMessage),
-  platform: (v: unknown): v is number => v === 0 || v === 1,
-  version: isString,
-  isAgreedAgreement: isNumber,
-  detailAd: isAdPlacement,
-  tablePlaqueAd: isAdPlacement,
-  openScreeneAd: isAdPlacement,
-  listAd: isAdPlacement,
-  threeListAd: isAdPlacement,
-  /** The tapped hospital as JSON text. */
-  hospitalList: (v: unknown): v is string => {
-    if (typeof v !== 'string') return false
-    try {
-      return isRecord(JSON.parse(v))
-    } catch {
-      return false
-    }
-  },
+  chatContent: v.array(chatMessageSchema),
+  platform: v.picklist([0, 1]),
+  version: v.string(),
+  isAgreedAgreement: v.pipe(v.number(), v.finite()),
+  detailAd: adPlacementSchema,
+  tablePlaqueAd: adPlacementSchema,
+  openScreeneAd: adPlacementSchema,
+  listAd: adPlacementSchema,
+  threeListAd: adPlacementSchema,
+  /** The tapped hospital as JSON text of a record. */
+  hospitalList: jsonText(fieldsOf(v.record(v.string(), v.unknown()))),
   /** Search terms joined by ",", newest first. */
-  historySearchDisease: isString,
-} satisfies Record<string, Guard<unknown>>
+  historySearchDisease: v.string(),
+} satisfies Record<string, v.GenericSchema>
 
 export type KvKey = keyof typeof kvKeys
-export type KvValue<K extends KvKey> = (typeof kvKeys)[K] extends Guard<infer T> ? T : never
+export type KvValue<K extends KvKey> = v.InferOutput<(typeof kvKeys)[K]>
 
 /** The ad placements by adType, and the key each is stored under. adType 0 is not stored. */
 export const adPlacementKeys = {
@@ -88,22 +85,23 @@ export const adPlacementKeys = {
 
 export type AdPlacementKey = (typeof adPlacementKeys)[keyof typeof adPlacementKeys]
 
-/** StringStore keys; each holds text. A guard checks texts that carry structure. */
+/** StringStore keys; each holds text, and some texts carry structure. */
 export const stringKeys = {
   /** Integer text, or '' right after launch. */
-  top: (v: string) => v === '' || /^-?\d+$/.test(v),
+  top: v.pipe(v.string(), v.regex(/^(-?\d+)?$/)),
   /** JSON text of a SplashCache. */
-  savedPicUrl: (v: string) => {
-    try {
-      return isSplashCache(JSON.parse(v))
-    } catch {
-      return false
-    }
-  },
-  medicaarry: (_v: string) => true,
-  disease: (_v: string) => true,
-  arryIndex: (_v: string) => true,
-  dataProcessingType: (v: string) => v === '0' || v === '1',
-} satisfies Record<string, (v: string) => boolean>
+  savedPicUrl: jsonText(splashCacheSchema),
+  medicaarry: v.string(),
+  disease: v.string(),
+  arryIndex: v.string(),
+  dataProcessingType: v.picklist(['0', '1']),
+} satisfies Record<string, v.GenericSchema<string>>
 
 export type StringKey = keyof typeof stringKeys
+
+/** Whether a value has the shape of a key's schema (the value itself is left as it is). */
+export const fitsKey = (key: KvKey, value: unknown): boolean => v.is(kvKeys[key], value)
+export const fitsStringKey = (key: StringKey, value: string): boolean => v.is(stringKeys[key], value)
+export const isAdPicture = (value: unknown): value is AdPicture => v.is(adPictureSchema, value)
+export const isAdPlacement = (value: unknown): value is AdPlacement => v.is(adPlacementSchema, value)
+export const isSplashCache = (value: unknown): value is SplashCache => v.is(splashCacheSchema, value)

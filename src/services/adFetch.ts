@@ -1,5 +1,4 @@
 import type { ScreenEnv } from '../core/screen'
-import { readEnvelope } from './backend'
 import { isRecord } from './request'
 import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../core/storedValues'
 
@@ -56,11 +55,10 @@ export async function getCorvaneAd(env: AdFetchEnv): Promise<AdPlacement | undef
     .withIndicator('waiting', async () => {
       const platformCode = await kv.get('platform')
       const version = await kv.get('version')
-      const envelope = readEnvelope(await backend.getCorvaneAd(platformCode ?? '', version ?? ''))
-      if (envelope.kind === 'refused') refusal = envelope.msg
-      else if (envelope.kind === 'success') {
-        const data = isRecord(envelope.data) ? envelope.data : {}
-        const sorted = sortAdList(data.adList, kit.log)
+      const answer = await backend.getCorvaneAd(platformCode ?? '', version ?? '')
+      if (answer.kind === 'refused') refusal = answer.msg
+      else if (answer.kind === 'success') {
+        const sorted = sortAdList(answer.data.adList, kit.log)
         carousel = sorted.carousel
         for (const [key, placement] of sorted.stored) await kv.set(key, placement)
       }

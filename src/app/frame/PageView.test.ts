@@ -7,7 +7,8 @@ import { useScreen } from '../../composables/useScreen'
 import { createSharedEnv } from '../env'
 import { createFakePlatform } from '../../testing/fakePlatform'
 import { testSettings } from '../../testing/screenEnv'
-import { findRoute, type RouteEntry } from '../registry'
+import { findRoute } from '../registry'
+import type { RouteEntry } from './routeEntry'
 
 function probeScreen(events: string[]) {
   return defineComponent({

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../core/screen'
-import type { BannerSlot } from '../../services/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import type { BannerSlot } from '../../core/kit'
 import { readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { finiteNumber, glucoseAdvice, glucoseAssessment, greetingPart, roundToTenth } from './reportTexts'
 
-export function bloodGlucoseReportScreen(env: ScreenEnv) {
+export function bloodGlucoseReportScreen(env: ScreenEnv<'pages/healthReport/bloodGlucoseReport'>) {
   const debug = env.kit
   const state = reactive({
     /** Rounded to one decimal; '' when the service sent no number. */
@@ -18,7 +19,7 @@ export function bloodGlucoseReportScreen(env: ScreenEnv) {
     imgSrcTwoArry: '' as BannerSlot,
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/healthReport/bloodGlucoseReport'>): void {
     const payload = parsePayload(query.bloodGlucoseReportData, 'bloodGlucoseReportData', debug)
     const value = finiteNumber(payload.glucoseValue)
     if (value === undefined) debug.log('payload field glucoseValue is not a number:', payload.glucoseValue)
@@ -28,10 +29,7 @@ export function bloodGlucoseReportScreen(env: ScreenEnv) {
     const advice = glucoseAdvice(textField(payload, 'suggest', debug))
     state.contentTwo = advice.contentTwo
     state.contentThree = advice.contentThree
-    void readReportAds(env).then((ads) => {
-      state.imgSrcOneArry = ads.imgSrcOneArry
-      state.imgSrcTwoArry = ads.imgSrcTwoArry
-    })
+    void readReportAds(env.kit).then((ads) => Object.assign(state, ads))
   }
 
   return { state, onLoad }

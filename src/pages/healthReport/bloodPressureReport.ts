@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../core/screen'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
 import type { LogApi } from '../../core/platform'
-import type { BannerSlot } from '../../services/pickAdBanner'
+import type { BannerSlot } from '../../core/kit'
 import { readReportAds } from './reportAds'
 import { parsePayload, textField, type Payload } from './reportPayload'
 import { greetingPart, pressureAssessment } from './reportTexts'
@@ -15,7 +16,7 @@ function shownAsGiven(payload: Payload, field: string, debug: LogApi): string {
   return ''
 }
 
-export function bloodPressureReportScreen(env: ScreenEnv) {
+export function bloodPressureReportScreen(env: ScreenEnv<'pages/healthReport/bloodPressureReport'>) {
   const debug = env.kit
   const state = reactive({
     contentOne: '',
@@ -28,7 +29,7 @@ export function bloodPressureReportScreen(env: ScreenEnv) {
     imgSrcTwoArry: '' as BannerSlot,
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/healthReport/bloodPressureReport'>): void {
     const payload = parsePayload(query.bloodPressureReportData, 'bloodPressureReportData', debug)
     state.contentOne = greetingPart(textField(payload, 'result', debug), '血压')
     state.highValue = shownAsGiven(payload, 'highValue', debug)
@@ -37,10 +38,7 @@ export function bloodPressureReportScreen(env: ScreenEnv) {
     state.describe = assessment.describe
     state.contentTwo = assessment.contentTwo
     state.contentThree = textField(payload, 'suggest', debug)
-    void readReportAds(env).then((ads) => {
-      state.imgSrcOneArry = ads.imgSrcOneArry
-      state.imgSrcTwoArry = ads.imgSrcTwoArry
-    })
+    void readReportAds(env.kit).then((ads) => Object.assign(state, ads))
   }
 
   return { state, onLoad }

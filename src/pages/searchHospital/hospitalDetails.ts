@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../core/screen'
 import type { Failure } from '../../core/platform'
-import { isSwitchedOn, type BannerSlot } from '../../services/pickAdBanner'
+import type { BannerSlot } from '../../core/kit'
+import type { HospitalRecord } from '../../core/services'
+import { isSwitchedOn } from '../../services/pickAdBanner'
 import { cleanInfo, departmentCount, detailsTitle } from './detailsTexts'
-import { toHospitalRecord, type HospitalRecord } from '../../services/hospitalRecord'
+import { toHospitalRecord } from '../../services/hospitalRecord'
 import { markerLink } from './markerLink'
 import { splitPhoneNumbers } from './phoneNumbers'
 
@@ -18,7 +20,7 @@ export const PLAIN_TITLE_BAR = { textColor: '#000000', backgroundColor: '#FFFFFF
 /** A failure as the user sees it: its readable message as a JSON record. */
 export const failureRecordText = (failure: Failure) => JSON.stringify({ errMsg: failure.errMsg })
 
-export function hospitalDetailsScreen(env: ScreenEnv) {
+export function hospitalDetailsScreen(env: ScreenEnv<'pages/searchHospital/hospitalDetails'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -112,7 +114,7 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
       return
     }
     const numbers = [...state.phoneAry]
-    const index = await platform.dialogs.actionSheet(numbers, CALL_SHEET_TITLE)
+    const index = await kit.actionSheet(numbers, CALL_SHEET_TITLE)
     if (index !== undefined && numbers[index] !== undefined) callPhone(numbers[index])
   }
 
