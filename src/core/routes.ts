@@ -30,8 +30,8 @@ export type Route = keyof RouteQueries
 /** A route's query as its screen receives it: text values, any of them possibly absent. */
 export type RouteQuery<R extends Route> = { readonly [K in RouteQueries[R]]?: string }
 
-/** What an opener hands over: every value is text and arrives exactly as given. */
-export type QueryFor<R extends Route> = { [K in RouteQueries[R]]?: string }
+/** What an opener hands over: every value is text and arrives exactly as given. A route without keys takes none. */
+export type QueryFor<R extends Route> = [RouteQueries[R]] extends [never] ? Record<string, never> : { [K in RouteQueries[R]]?: string }
 
 /** A query of no route in particular, as the frame carries it. */
 export type Query = Readonly<Record<string, string>>
