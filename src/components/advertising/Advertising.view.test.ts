@@ -1,25 +1,12 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
-import { SCREEN_CONTEXT } from '../../composables/screenContext'
-import { createTestScreenEnv, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import type { TestScreenEnvOptions } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll } from '../../testing/mountScreen'
 import Advertising from './Advertising.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
-function mountAd(props: Record<string, unknown>, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const wrapper = mount(Advertising, {
-    props,
-    attachTo: document.body,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: { env: test.env, register: () => {}, ready: () => {} } } },
-  })
-  mounted.push(wrapper)
-  return { ...test, wrapper }
-}
+const mountAd = (props: Record<string, unknown>, options: TestScreenEnvOptions = {}) => mountInScreen(Advertising, { ...options, props })
 
 const banner = { picUrl: 'https://ads.test/banner.png', clickGo: 'https://ads.test/banner', switchBit: 0 }
 const popup = { picUrl: 'https://ads.test/popup.png', clickGo: 'https://ads.test/popup', switchBit: 0 }
