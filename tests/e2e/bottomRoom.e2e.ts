@@ -1,7 +1,7 @@
 // Screens with a fixed bottom banner leave room for it, and for the phone's home-indicator
 // area, so that the end of the content can be scrolled clear of it.
 import { expect, test } from '@playwright/test'
-import { agreeBeforeStart, resetServer, topPage } from './support'
+import { agreeBeforeStart, resetServer, scrollToRest, topPage } from './support'
 import { SCREENS } from './tour'
 
 test.beforeEach(async ({ page, request }) => {
@@ -22,16 +22,8 @@ for (const safeArea of [0, 34]) {
     await SCREENS.find((stop) => stop.name === 'diseaseDetails')!.reach(page)
     const banner = topPage(page).locator('.ad-banner').first()
     await expect(banner).toBeVisible()
-    await page.waitForTimeout(300)
-    await topPage(page)
-      .locator('.page-content')
-      .evaluate((content) => content.scrollTo(0, content.scrollHeight))
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(1500)
-    await topPage(page)
-      .locator('.page-content')
-      .evaluate((content) => content.scrollTo(0, content.scrollHeight))
-    await page.waitForTimeout(300)
+    await scrollToRest(topPage(page).locator('.page-content'))
     const notice = (await topPage(page).locator('.notice').boundingBox())!
     const bannerBox = (await banner.boundingBox())!
     await page.screenshot({ path: test.info().outputPath('end.png') })

@@ -3,7 +3,7 @@
 // and apart from the others. With GALLERY_DIR set, each is also saved as a picture.
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { agreeBeforeStart, expectAccessible, resetServer } from './support'
+import { agreeBeforeStart, expectAccessible, framesDrawn, resetServer } from './support'
 import { SCREENS, STATES, XIAMEN } from './tour'
 
 test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
@@ -98,7 +98,7 @@ async function largerText(page: Page): Promise<void> {
     const sizes = all.map((element) => parseFloat(getComputedStyle(element).fontSize))
     all.forEach((element, index) => element.style.setProperty('font-size', `${sizes[index]! * 1.3}px`, 'important'))
   })
-  await page.waitForTimeout(200)
+  await framesDrawn(page)
 }
 
 /** Latin words and numbers on the top screen that the layout has split over two lines. */

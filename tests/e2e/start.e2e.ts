@@ -88,8 +88,9 @@ test('a first start loads the settings once and no other screen before home show
   expect(new Set(prefetchLinks)).toEqual(otherScreens)
   // Besides the listed files (the build keeps the heavy libraries out), only what the start
   // put off loads: the dialog layer, the background work and home's carousel.
-  await page.waitForTimeout(500)
   const putOff = builtFilesOf('src/app/platform/web/vantDialogs.ts', 'src/app/launch/background.ts', 'src/components/advertising/Advertising.vue')
+  await expect.poll(() => [...putOff].every((path) => requested.includes(path)), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => [...otherScreens].every((path) => requested.includes(path)), { timeout: 10_000 }).toBe(true)
   const unlisted = requested.slice(beforeHome.length).filter((path) => path.startsWith('/assets/') && !otherScreens.has(path))
   expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })

@@ -150,11 +150,11 @@ test('a version that never reaches home is rolled back by itself, and the same p
   await expectRoute(page, HOME)
   // reload, restart into the broken version, rollback: three starts, then none.
   expect(starts).toBe(3)
-  await page.waitForTimeout(3_000)
-  expect(starts).toBe(3)
-  expect(asked).toHaveLength(3)
   await failed.getByRole('button', { name: '确定' }).click()
   await expectAboutVersion(page, '1.0.1')
+  // The way to the about screen and back took its time: no start came meanwhile.
+  expect(starts).toBe(3)
+  expect(asked).toHaveLength(3)
 })
 
 // A build of its own, served by a second server, so that it can be replaced by a newer build.
