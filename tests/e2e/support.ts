@@ -189,3 +189,17 @@ export async function arriveAtEnd(content: Locator): Promise<void> {
     )
   }
 }
+
+/** A server started by a test answers its settings: polled, for at most 30 s. */
+export async function serverAnswers(origin: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        fetch(`${origin}/settings.json`).then(
+          (response) => response.ok,
+          () => false,
+        ),
+      { timeout: 30_000, message: 'the second server did not come up' },
+    )
+    .toBe(true)
+}

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, serverAnswers } from './support'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
@@ -170,15 +170,7 @@ test.describe('a newer build of the app from the server', () => {
     cpSync(resolve(process.env.DIST_DIR ?? 'dist'), served, { recursive: true })
     execFileSync('npx', ['vite', 'build', '--outDir', newer, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, CORVANE_VERSION: '1.0.3' } })
     server = spawn('npx', ['tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: served }, stdio: 'ignore', detached: true })
-    for (let i = 0; i < 150; i += 1) {
-      try {
-        if ((await fetch(`${origin}/settings.json`)).ok) return
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 200))
-    }
-    throw new Error('the second server did not come up')
+    await serverAnswers(origin)
   })
 
   test.afterAll(() => {
