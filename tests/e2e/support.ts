@@ -52,11 +52,32 @@ async function snapshot(context: BrowserContext): Promise<StorageState> {
   return (await context.storageState({ indexedDB: true })) as StorageState
 }
 
-/** One value the app has stored under a key of its structured store; undefined while there is none. */
+/**
+ * One value the app has stored under a key of its structured store; undefined while there is
+ * none. Read in the page from the database the app made; a database not made yet is left alone
+ * (opening it would create it, and the app's own first open would then find no store).
+ */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const origin = new URL(page.url()).origin
-  const state = await snapshot(page.context())
-  return appStore(state.origins.find((o) => o.origin === origin))?.records.find((record) => record.key === key)?.value
+  return page.evaluate(async (wanted) => {
+    const made = await indexedDB.databases()
+    if (!made.some((db) => db.name === 'corvane')) return undefined
+    return new Promise((resolve) => {
+      const open = indexedDB.open('corvane')
+      open.onerror = () => resolve(undefined)
+      open.onsuccess = () => {
+        const db = open.result
+        const storeName = db.objectStoreNames[0]
+        if (storeName === undefined) {
+          db.close()
+          return resolve(undefined)
+        }
+        const read = db.transaction(storeName).objectStore(storeName).get(wanted)
+        read.onsuccess = () => resolve(read.result)
+        read.onerror = () => resolve(undefined)
+        read.transaction?.addEventListener('complete', () => db.close())
+      }
+    })
+  }, key)
 }
 
 // The state one start leaves after the user tapped "同意", taken once per worker from the app

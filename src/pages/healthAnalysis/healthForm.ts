@@ -29,7 +29,7 @@ interface RowSpec {
   /** The analysis types that show the row. */
   shownFor: readonly AnalysisType[]
   /** The analysis type that requires the row (a red "*"), with what a missing value says. */
-  required?: { for: AnalysisType; message: string }
+  required?: readonly [forType: AnalysisType, message: string]
   /** The service's field name, and how each analysis type sends it. */
   request: string
   sent: Partial<Record<0 | 1 | 2, Sending>>
@@ -60,136 +60,30 @@ interface MedicalHistorySpec extends RowSpec {
   field: 'disease'
 }
 
+type MeasureOptions = Pick<MeasureSpec, 'shownFor' | 'sent' | 'required' | 'wholeNumber'> & { row?: number; labSheet?: string }
+
+/**
+ * A measurement row: its recognised flag is `<field>Type`, it shows at the position of its
+ * `list` number unless told, and the service field and the lab-sheet source are the field's name unless told.
+ */
+const measure = <F extends string, O extends MeasureOptions>(field: F, list: number, label: string, placeholder: string, options: O) =>
+  ({ kind: 'measure', field, list, flag: `${field}Type`, label, placeholder, row: list, labSheet: field, request: field, ...options }) as const
+
 /**
  * The health data form, one entry per field, in the order the services receive them: its
  * row on screen, its recognised flag and lab-sheet source, and what each analysis sends.
  * The screen's state, its rows, its checks and its requests are all made from this table.
  */
 export const healthForm = [
-  {
-    kind: 'measure',
-    field: 'heightValue',
-    label: '身高（cm）',
-    placeholder: '请输入身高',
-    list: 1,
-    flag: 'heightValueType',
-    row: 1,
-    shownFor: [0],
-    required: { for: 0, message: '请输入身高！' },
-    labSheet: 'heightValue',
-    request: 'heightValue',
-    sent: { 0: 'always' },
-  },
-  {
-    kind: 'measure',
-    field: 'weightValue',
-    label: '体重（kg）',
-    placeholder: '请输入体重',
-    list: 2,
-    flag: 'weightValueType',
-    row: 2,
-    shownFor: [0],
-    required: { for: 0, message: '请输入体重！' },
-    labSheet: 'weightValue',
-    request: 'weightValue',
-    sent: { 0: 'always' },
-  },
-  {
-    kind: 'measure',
-    field: 'highValue',
-    label: '收缩压（mmHg）',
-    placeholder: '正常≤130',
-    list: 3,
-    flag: 'highValueType',
-    row: 3,
-    shownFor: [0, 2],
-    required: { for: 2, message: '请输入收缩压！' },
-    labSheet: 'highValue',
-    request: 'highValue',
-    sent: { 0: 'given', 2: 'always' },
-    wholeNumber: true,
-  },
-  {
-    kind: 'measure',
-    field: 'lowValue',
-    label: '舒张压（mmHg）',
-    placeholder: '60<正常<90',
-    list: 4,
-    flag: 'lowValueType',
-    row: 4,
-    shownFor: [0, 2],
-    required: { for: 2, message: '请输入舒张压！' },
-    labSheet: 'lowValue',
-    request: 'lowValue',
-    sent: { 0: 'given', 2: 'always' },
-    wholeNumber: true,
-  },
-  {
-    kind: 'measure',
-    field: 'chol',
-    label: '总胆固醇值（mmol/L）',
-    placeholder: '正常<5.2',
-    list: 5,
-    flag: 'cholType',
-    row: 5,
-    shownFor: [0],
-    labSheet: 'chol',
-    request: 'chol',
-    sent: { 0: 'given' },
-  },
-  {
-    kind: 'measure',
-    field: 'trig',
-    label: '甘油三酯值（mmol/L）',
-    placeholder: '正常<1.7',
-    list: 6,
-    flag: 'trigType',
-    row: 6,
-    shownFor: [0],
-    labSheet: 'trig',
-    request: 'trig',
-    sent: { 0: 'given' },
-  },
-  {
-    kind: 'measure',
-    field: 'hdl',
-    label: '高密度脂蛋白胆固醇（mmol/L）',
-    placeholder: '1.15~1.55',
-    list: 7,
-    flag: 'hdlType',
-    row: 7,
-    shownFor: [0],
-    labSheet: 'hdl',
-    request: 'hdl',
-    sent: { 0: 'given' },
-  },
-  {
-    kind: 'measure',
-    field: 'ldl',
-    label: '低密度脂蛋白胆固醇（mmol/L）',
-    placeholder: '2.07~3.37',
-    list: 8,
-    flag: 'ldlType',
-    row: 8,
-    shownFor: [0],
-    labSheet: 'ldl',
-    request: 'ldl',
-    sent: { 0: 'given' },
-  },
-  {
-    kind: 'measure',
-    field: 'glucoseValue',
-    label: '血糖值（mmol/L）',
-    placeholder: '2~70',
-    list: 9,
-    flag: 'glucoseValueType',
-    row: 10,
-    shownFor: [0, 1],
-    required: { for: 1, message: '请输入血糖值！' },
-    labSheet: 'glucose',
-    request: 'glucoseValue',
-    sent: { 0: 'given', 1: 'always' },
-  },
+  measure('heightValue', 1, '身高（cm）', '请输入身高', { shownFor: [0], required: [0, '请输入身高！'], sent: { 0: 'always' } }),
+  measure('weightValue', 2, '体重（kg）', '请输入体重', { shownFor: [0], required: [0, '请输入体重！'], sent: { 0: 'always' } }),
+  measure('highValue', 3, '收缩压（mmHg）', '正常≤130', { shownFor: [0, 2], required: [2, '请输入收缩压！'], sent: { 0: 'given', 2: 'always' }, wholeNumber: true }),
+  measure('lowValue', 4, '舒张压（mmHg）', '60<正常<90', { shownFor: [0, 2], required: [2, '请输入舒张压！'], sent: { 0: 'given', 2: 'always' }, wholeNumber: true }),
+  measure('chol', 5, '总胆固醇值（mmol/L）', '正常<5.2', { shownFor: [0], sent: { 0: 'given' } }),
+  measure('trig', 6, '甘油三酯值（mmol/L）', '正常<1.7', { shownFor: [0], sent: { 0: 'given' } }),
+  measure('hdl', 7, '高密度脂蛋白胆固醇（mmol/L）', '1.15~1.55', { shownFor: [0], sent: { 0: 'given' } }),
+  measure('ldl', 8, '低密度脂蛋白胆固醇（mmol/L）', '2.07~3.37', { shownFor: [0], sent: { 0: 'given' } }),
+  measure('glucoseValue', 9, '血糖值（mmol/L）', '2~70', { row: 10, shownFor: [0, 1], required: [1, '请输入血糖值！'], sent: { 0: 'given', 1: 'always' }, labSheet: 'glucose' }),
   {
     kind: 'bloodSugarType',
     field: 'bloodSugarTypeIndex',
@@ -197,7 +91,7 @@ export const healthForm = [
     flag: 'bloodSugarTypeIndexType',
     row: 9,
     shownFor: [0, 1],
-    required: { for: 1, message: '请选择血糖类型！' },
+    required: [1, '请选择血糖类型！'],
     labSheet: 'glucoseType',
     request: 'glucoseType',
     sent: { 0: 'given', 1: 'always' },
@@ -263,7 +157,7 @@ const isMissing = (row: FormRowSpec, form: FormFields): boolean => (row.kind ===
 
 /** The first missing required value's message, top to bottom, or undefined when the form can be sent. */
 export function missingValueMessage(type: AnalysisType, form: FormFields): string | undefined {
-  for (const row of formRows) if ('required' in row && row.required.for === type && isMissing(row, form)) return row.required.message
+  for (const row of formRows) if ('required' in row && row.required[0] === type && isMissing(row, form)) return row.required[1]
   return undefined
 }
 

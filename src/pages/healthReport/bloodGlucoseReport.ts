@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenEnv } from '../../core/screen'
 import type { RouteQuery } from '../../core/routes'
-import type { BannerSlot } from '../../core/kit'
-import { readReportAds } from './reportAds'
+import { bloodReportFields, readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { finiteNumber, glucoseAdvice, glucoseAssessment, greetingPart, roundToTenth } from './reportTexts'
 
@@ -11,12 +10,7 @@ export function bloodGlucoseReportScreen(env: ScreenEnv<'pages/healthReport/bloo
   const state = reactive({
     /** Rounded to one decimal; '' when the service sent no number. */
     glucoseValue: '' as number | '',
-    contentOne: '',
-    describe: '',
-    contentTwo: '',
-    contentThree: '',
-    imgSrcOneArry: '' as BannerSlot,
-    imgSrcTwoArry: '' as BannerSlot,
+    ...bloodReportFields(),
   })
 
   function onLoad(query: RouteQuery<'pages/healthReport/bloodGlucoseReport'>): void {

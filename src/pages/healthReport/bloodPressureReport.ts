@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenEnv } from '../../core/screen'
 import type { RouteQuery } from '../../core/routes'
 import type { LogApi } from '../../core/platform'
-import type { BannerSlot } from '../../core/kit'
-import { readReportAds } from './reportAds'
+import { bloodReportFields, readReportAds } from './reportAds'
 import { parsePayload, textField, type Payload } from './reportPayload'
 import { greetingPart, pressureAssessment } from './reportTexts'
 
@@ -19,14 +18,9 @@ function shownAsGiven(payload: Payload, field: string, debug: LogApi): string {
 export function bloodPressureReportScreen(env: ScreenEnv<'pages/healthReport/bloodPressureReport'>) {
   const debug = env.kit
   const state = reactive({
-    contentOne: '',
     highValue: '',
     lowValue: '',
-    describe: '',
-    contentTwo: '',
-    contentThree: '',
-    imgSrcOneArry: '' as BannerSlot,
-    imgSrcTwoArry: '' as BannerSlot,
+    ...bloodReportFields(),
   })
 
   function onLoad(query: RouteQuery<'pages/healthReport/bloodPressureReport'>): void {

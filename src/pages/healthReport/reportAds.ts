@@ -12,3 +12,6 @@ export async function readReportAds(kit: Pick<ScreenKit, 'banner'>): Promise<Rep
   const [imgSrcOneArry, imgSrcTwoArry] = await Promise.all([kit.banner('detailAd'), kit.banner('tablePlaqueAd')])
   return { imgSrcOneArry, imgSrcTwoArry }
 }
+
+/** The fields both blood reports show through BloodReport.vue, empty until the payload is read. */
+export const bloodReportFields = () => ({ contentOne: '', describe: '', contentTwo: '', contentThree: '', imgSrcOneArry: '' as BannerSlot, imgSrcTwoArry: '' as BannerSlot })
