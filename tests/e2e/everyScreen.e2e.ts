@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { agreeBeforeStart, expectAccessible, framesDrawn, resetServer } from './support'
-import { SCREENS, STATES, XIAMEN } from './tour'
+import { SCREENS, STATES, XIAMEN, type Stop } from './tour'
 
 test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
 // Some screens are several taps and two answers from home.
@@ -133,7 +133,7 @@ test('page zoom is left to the user', async ({ page }) => {
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/)
 })
 
-for (const stop of [...SCREENS, ...STATES]) {
+for (const stop of [...SCREENS, ...STATES] as readonly Stop[]) {
   test.describe(stop.name, () => {
     test.beforeEach(async ({ page }) => {
       if (!stop.firstStart) await agreeBeforeStart(page)

@@ -1,6 +1,7 @@
 // A way to every screen of the app, and to the states that open over them, as a user would
 // go there (taps from home) where that is short, or opened as its opener would open it.
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { Route } from '../../src/core/routes'
 import { adsStored, animationsDone, expectRoute, pickOption, topPage } from './support'
 
 export const XIAMEN = { latitude: 24.4798, longitude: 118.0894 }
@@ -69,7 +70,7 @@ export function openPanel(page: Page): Locator {
 }
 
 /** The 18 screens in the registry's order. */
-export const SCREENS: Stop[] = [
+export const SCREENS = [
   {
     name: 'openAdvertise',
     route: 'pages/openAdvertise/openAdvertise',
@@ -206,7 +207,12 @@ export const SCREENS: Stop[] = [
       await expectRoute(page, 'pages/about/aboutUs')
     },
   },
-]
+] as const satisfies readonly Stop[]
+
+// A screen added to the registry and left out of this walk (and so of the gallery) fails the type check.
+type Unwalked = Exclude<Route, (typeof SCREENS)[number]['route']>
+const everyScreenWalked: [Unwalked] extends [never] ? true : Unwalked = true
+void everyScreenWalked
 
 /** What opens over a screen: the agreement, the choosers, the city picker, the call box. */
 export const STATES: Stop[] = [
