@@ -6,9 +6,9 @@ import { isSplashCache, type SplashCache } from '../../core/storedValues'
 import { NETWORK_TIMEOUT_MS } from '../../services/request'
 import { webAddress } from '../../core/webAddress'
 import type { Route } from '../../core/routes'
+import { sameValue } from '../../services/sameValue'
 
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
-import { sameValue } from '../../services/sameValue'
 
 const TICK_MS = 1000
 

@@ -43,6 +43,7 @@ export function hospitalDetailsScreen(env: ScreenEnv<'pages/searchHospital/hospi
     }
     if (!record) {
       kit.log('no readable hospital under "hospitalList"')
+      // Closed by its button or by the back action, the alert settles: either way there is nothing to show here.
       await kit.alert(UNREADABLE_HOSPITAL_TEXT)
       env.nav.back()
       return
