@@ -1,18 +1,15 @@
 import type { HttpApi, LogApi, Result } from '../core/platform'
 import type { Answer, Market, Params, SexType } from '../core/services'
+import type { Settings } from '../core/settings'
 import { failedAnswer, readAnalysisEnvelope, success, unreadable } from './answer'
 import { readDiseasePage } from './encyclopedia'
 import { isRecord, requestJson } from './request'
 
-export interface MarketHosts {
-  marketAppCode: string
-  bmiServiceHost: string
-  bloodGlucoseServiceHost: string
-  bloodPressureServiceHost: string
-  genderServiceHost: string
-  chatServiceHost: string
-  diseaseServiceHost: string
-}
+/** The settings the paid services need: their hosts and the AppCode. */
+export type MarketHosts = Pick<
+  Settings,
+  'marketAppCode' | 'bmiServiceHost' | 'bloodGlucoseServiceHost' | 'bloodPressureServiceHost' | 'genderServiceHost' | 'chatServiceHost' | 'diseaseServiceHost'
+>
 
 export const GENDER_PATHS = [
   '/ai_imedical/guess_gender/qing_gong_biao/v1',
