@@ -116,7 +116,22 @@ export async function agreeBeforeStart(page: Page, values: Record<string, unknow
   const store = appStore(agreed)!
   const records = [...store.records.filter((record) => record.key === 'isAgreedAgreement'), ...Object.entries(values).map(([key, value]) => ({ key, value }))]
   const indexedDB = agreed.indexedDB!.map((db) => (db.name === 'corvane' ? { ...db, stores: [{ ...store, records }] } : db))
-  await page.context().setStorageState({ cookies: [], origins: [{ origin: agreed.origin, localStorage: [], indexedDB }] as Origin[] })
+  const wanted = ['isAgreedAgreement', ...Object.keys(values)]
+  const kept = async () => {
+    const stored = appStore((await snapshot(page.context())).origins.find((o) => o.origin === agreed.origin))
+    return wanted.every((key) => stored?.records.some((record) => record.key === key))
+  }
+  // The browser may not have committed the restored records when the helper page it used closes,
+  // most often on a busy machine: check that they are there, and restore again when they are not.
+  await expect
+    .poll(
+      async () => {
+        await page.context().setStorageState({ cookies: [], origins: [{ origin: agreed.origin, localStorage: [], indexedDB }] as Origin[] })
+        return kept()
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true)
 }
 
 /**
