@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
+import { waitFor } from './serverUp.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT) || 41290
@@ -37,18 +38,6 @@ function timingProbe() {
   new MutationObserver(() => {
     for (const message of document.querySelectorAll('.van-dialog__message')) if (message.textContent?.includes('应用更新成功')) note('bench:installed')
   }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
 }
 
 async function post(path, body) {

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve, sep } from 'node:path'
-import { makePackage, type SigningKeyFile } from '../src/app/platform/web/update/makePackage.ts'
+import { makePackage, type SigningKeyFile } from '../src/core/updatePackage/makePackage.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const TEST_PRIVATE_KEY_FILE = join(ROOT, 'keys', 'corvane-test-1.private.json')

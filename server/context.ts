@@ -23,7 +23,7 @@ export interface RunState {
 }
 
 // The server hands out exactly the settings the app validates.
-import type { Settings } from '../src/app/settings.ts'
+import type { Settings } from '../src/core/settings.ts'
 export type { Settings }
 
 export interface Ctx {

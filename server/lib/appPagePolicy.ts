@@ -2,7 +2,7 @@
 // (the settings preload, the launch style); each piece is allowed by its hash, taken from
 // the built page itself, so a change to that code changes the policy with it.
 import { createHash } from 'node:crypto'
-import { inlineCode, type InlineHashes } from '../../src/app/platform/web/update/inlineCode.ts'
+import { inlineCode, type InlineHashes } from '../../src/core/updatePackage/inlineCode.ts'
 
 export type { InlineHashes }
 

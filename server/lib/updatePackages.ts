@@ -6,9 +6,9 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { unzipSync } from 'fflate'
-import { makePackage, zipEntries } from '../../src/app/platform/web/update/makePackage.ts'
-import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/app/platform/web/update/packageFormat.ts'
-import { deflateBomb, withPackedData } from '../../src/app/platform/web/update/packageTestKit.ts'
+import { makePackage, zipEntries } from '../../src/core/updatePackage/makePackage.ts'
+import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/core/updatePackage/packageFormat.ts'
+import { deflateBomb, withPackedData } from '../../src/core/updatePackage/packageTestKit.ts'
 import { packageFileName, readSigningKey, ROOT, TEST_PRIVATE_KEY_FILE, withBrokenStart, writePackage, writeWhole } from '../../scripts/updatePackage.ts'
 
 /**
@@ -34,7 +34,7 @@ export interface UpdatePackagesOptions {
 export const PACKAGES_FOLDER = join(ROOT, 'node_modules', '.cache', 'corvane-update-packages')
 
 /** The code that makes a package: a change to it makes packages anew. */
-const PACKAGE_MAKERS = ['scripts/updatePackage.ts', 'src/app/platform/web/update/makePackage.ts', 'src/app/platform/web/update/zipWriter.ts']
+const PACKAGE_MAKERS = ['scripts/updatePackage.ts', 'src/core/updatePackage/makePackage.ts', 'src/core/updatePackage/zipWriter.ts']
 
 const defaultBuild = async (version: string, outDir: string, keyFile: string) => (await writePackage({ version, keyFile, outDir })).file
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { NO_STORE } from '../lib/cachePolicy.ts'
 import { PACKAGE_VARIANTS, type PackageVariant, type UpdatePackages } from '../lib/updatePackages.ts'
 import { nextVersion } from './backend/update.ts'
-import { withZipComment } from '../../src/app/platform/web/update/packageTestKit.ts'
+import { withZipComment } from '../../src/core/updatePackage/packageTestKit.ts'
 
 export async function packageRoutes(app: FastifyInstance, { packages }: { packages: UpdatePackages }): Promise<void> {
   const { ctx } = app

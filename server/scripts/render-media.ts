@@ -4,9 +4,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32 } from 'node:zlib'
 import { ACCENT, CORAL, SKY, SUN, VIOLET, type Palette } from './icons.ts'
 import { tableSheet, type SheetData } from './labSheetArt.ts'
+import { storedZip } from './storedZip.ts'
 import { GREY, icon, INK, renderPng, svg, text } from './svgKit.ts'
 
 const SERVER = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -166,53 +166,6 @@ ${windows.join('')}
 ${tree(60, 1.1)}${tree(120, 0.8)}${tree(690, 1.1)}${tree(632, 0.8)}
 <rect x="0" y="${base + 22}" width="750" height="10" fill="${p.light}"/>`,
   )
-}
-
-// ------------------------------------------------------------------ the update package
-
-/** A zip holding files stored without compression: enough for an update package stand-in. */
-function storedZip(files: Array<{ name: string; data: Buffer }>): Buffer {
-  const locals: Buffer[] = []
-  const centrals: Buffer[] = []
-  let offset = 0
-  for (const f of files) {
-    const name = Buffer.from(f.name, 'utf8')
-    const crc = crc32(f.data)
-    const local = Buffer.alloc(30)
-    local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(0x0800, 6) // UTF-8 names
-    local.writeUInt16LE(0, 8)
-    local.writeUInt32LE(0, 10) // time and date 1980-01-01 keep the file reproducible
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(f.data.length, 18)
-    local.writeUInt32LE(f.data.length, 22)
-    local.writeUInt16LE(name.length, 26)
-    local.writeUInt16LE(0, 28)
-    locals.push(local, name, f.data)
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt32LE(0, 12)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(f.data.length, 20)
-    central.writeUInt32LE(f.data.length, 24)
-    central.writeUInt16LE(name.length, 28)
-    central.writeUInt32LE(offset, 42)
-    centrals.push(central, name)
-    offset += 30 + name.length + f.data.length
-  }
-  const centralSize = centrals.reduce((n, b) => n + b.length, 0)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(files.length, 8)
-  end.writeUInt16LE(files.length, 10)
-  end.writeUInt32LE(centralSize, 12)
-  end.writeUInt32LE(offset, 16)
-  return Buffer.concat([...locals, ...centrals, end])
 }
 
 // ------------------------------------------------------------------ what to draw

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import sharp from 'sharp'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, framesDrawn, resetServer, scrollToRest, topPage } from './support'
 
 const CHAT = 'pages/Corvane/Corvane'
 const GREETING = '你好，您可以简单说明一下症状 ~'
@@ -90,7 +90,7 @@ test('a question typed as markup shows harmlessly and runs nothing', async ({ pa
     await ask(page, attack)
   }
   await chat(page).locator('.bubble').last().click()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   const active = await chat(page)
@@ -153,7 +153,8 @@ test('voice input fills the input in pieces and sends nothing until "发送"', a
   await hear('，还拉肚子')
   await expect(input(page)).toHaveValue('我肚子疼，还拉肚子')
   await page.evaluate(() => (window as unknown as { __recognition: { end(): void } }).__recognition.end())
-  await page.waitForTimeout(500)
+  // The microphone key shows it has stopped listening: an automatic send would have gone by then.
+  await framesDrawn(page)
   expect(sent).toEqual([])
   await expect(rows(page)).toHaveCount(1)
 
@@ -223,7 +224,8 @@ test('a conversation of several exchanges, at phone size', async ({ page }, test
   await page.goto('/')
   await openChat(page)
   for (const question of ['你好', '咳嗽三天了，有黄痰，还有点低烧', '嗓子也疼', '谢谢']) await ask(page, question)
-  await page.waitForTimeout(800)
+  // The conversation scrolls to its last answer (300 ms after it, over 300 ms): shot once it rests there.
+  await scrollToRest(chat(page).locator('.page-content'))
   await input(page).fill('还有点头晕')
   const shot = testInfo.outputPath(`chat-${testInfo.project.name}.png`)
   await page.screenshot({ path: shot })

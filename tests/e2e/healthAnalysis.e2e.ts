@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, animationsDone, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const FORM = 'pages/healthAnalysis/healthAnalysis'
@@ -214,7 +214,7 @@ test('a lab-sheet scan fills the form in green; typing in a green field turns it
 
   await typeRow.click()
   await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await snap('chooser-open')
   await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
 })

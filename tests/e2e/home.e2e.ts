@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { agreeBeforeStart, drawnFonts, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, drawnFonts, expectAccessible, expectRoute, resetServer, storedValue, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const dialog = (page: Page) => page.locator('[data-dialog="agreement"]')
@@ -126,6 +126,8 @@ test('after "同意" a later start never draws the dialog, not even until the st
   await page.goto('/')
   await dialog(page).getByRole('button', { name: '同意', exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
+  // The next start is the point: it begins once the agreement is in the store.
+  await expect.poll(() => storedValue(page, 'isAgreedAgreement')).toBe(1)
 
   // Notes any moment the dialog is in the page during the next start.
   await page.addInitScript(() => {

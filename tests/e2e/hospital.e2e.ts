@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, drawnFonts, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, arriveAtEnd, drawnFonts, expectAccessible, expectRoute, holdTime, resetServer, topPage } from './support'
 
 const SEARCH = 'pages/searchHospital/searchHospital'
 const DETAILS = 'pages/searchHospital/hospitalDetails'
@@ -103,9 +103,13 @@ test.describe('with the position in Xiamen', () => {
     page.on('request', (request) => {
       if (request.url().includes('getHospitalList')) asked.push(request.url())
     })
-    await scrollToEnd(page)
-    await page.waitForTimeout(1500)
+    // Past the next page's delay, on the page's own clock: nothing is asked for.
+    await holdTime(page)
+    await arriveAtEnd(topPage(page).locator('.page-content'))
+    await page.clock.runFor(1500)
+    await page.evaluate(() => 0)
     expect(asked).toEqual([])
+    await page.clock.resume()
     expect(new Set(await names(rows(page))).size).toBe(46)
   })
 

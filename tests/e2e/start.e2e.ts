@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { expectAccessible, expectRoute, resetServer } from './support'
+import { expectAccessible, expectRoute, resetServer, serverAnswers } from './support'
 
 const HOME = 'pages/index/index'
 const SPLASH = 'pages/openAdvertise/openAdvertise'
@@ -88,8 +88,9 @@ test('a first start loads the settings once and no other screen before home show
   expect(new Set(prefetchLinks)).toEqual(otherScreens)
   // Besides the listed files (the build keeps the heavy libraries out), only what the start
   // put off loads: the dialog layer, the background work and home's carousel.
-  await page.waitForTimeout(500)
   const putOff = builtFilesOf('src/app/platform/web/vantDialogs.ts', 'src/app/launch/background.ts', 'src/components/advertising/Advertising.vue')
+  await expect.poll(() => [...putOff].every((path) => requested.includes(path)), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => [...otherScreens].every((path) => requested.includes(path)), { timeout: 10_000 }).toBe(true)
   const unlisted = requested.slice(beforeHome.length).filter((path) => path.startsWith('/assets/') && !otherScreens.has(path))
   expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })
@@ -242,15 +243,7 @@ test.describe('a new build', () => {
       stdio: 'ignore',
       detached: true,
     })
-    for (let i = 0; i < 150; i += 1) {
-      try {
-        if ((await fetch(`${origin}/settings.json`)).ok) return
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 200))
-    }
-    throw new Error('the second server did not come up')
+    await serverAnswers(origin)
   })
 
   test.afterAll(() => {

@@ -3,8 +3,8 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test'
-import { listZip } from '../../src/app/platform/web/update/zipReader'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
+import { listZip } from '../../src/core/updatePackage/zipReader'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, serverAnswers } from './support'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
@@ -241,11 +241,11 @@ test('a version that never reaches home is rolled back by itself, and the same p
   await expectRoute(page, HOME)
   // reload, restart into the broken version, rollback: three starts, then none.
   expect(starts).toBe(3)
-  await page.waitForTimeout(3_000)
-  expect(starts).toBe(3)
-  expect(asked).toHaveLength(3)
   await failed.getByRole('button', { name: '确定' }).click()
   await expectAboutVersion(page, '1.0.1')
+  // The way to the about screen and back took its time: no start came meanwhile.
+  expect(starts).toBe(3)
+  expect(asked).toHaveLength(3)
 })
 
 test('a package cache no record names, as an install cut off leaves it, is gone after one more start of the worker', async ({ page, context }) => {
@@ -279,15 +279,7 @@ test.describe('a newer build of the app from the server', () => {
     cpSync(resolve(process.env.DIST_DIR ?? 'dist'), served, { recursive: true })
     execFileSync('npx', ['vite', 'build', '--outDir', newer, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, CORVANE_VERSION: '1.0.3' } })
     server = spawn('npx', ['tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: served }, stdio: 'ignore', detached: true })
-    for (let i = 0; i < 150; i += 1) {
-      try {
-        if ((await fetch(`${origin}/settings.json`)).ok) return
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 200))
-    }
-    throw new Error('the second server did not come up')
+    await serverAnswers(origin)
   })
 
   test.afterAll(() => {

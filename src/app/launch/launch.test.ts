@@ -72,6 +72,17 @@ describe('launch', () => {
     expect(platform.runtime.opened).toEqual([{ target: 'browser', url: STORE }])
   })
 
+  it('a store notice closed by the back action opens nothing, and the launch ends', async () => {
+    const platform = createFakePlatform({ appVersion: '1.0.1', system: ANDROID })
+    platform.http.respond('/getAppUpdateInfo', updateAnswer({ android: 2, apkURL: STORE, updateDetailByAndroid: '请到应用商店更新' }))
+    const env = createSharedEnv(platform, settings)
+    const running = launch({ ...env, appOrigin: ORIGIN })
+    await settle()
+    expect(platform.dialogs.dismissTop()).toBe(true)
+    await running
+    expect(platform.runtime.opened).toEqual([])
+  })
+
   it.each([
     ['other policy', { ios: 3, wgtURL: WGT }],
     ['missing policy field', { wgtURL: WGT }],

@@ -1,26 +1,13 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Swipe } from 'vant'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import { createTestScreenEnv, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import type { TestScreenEnvOptions } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll } from '../../testing/mountScreen'
 import Advertising from './Advertising.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
-function mountAd(props: Record<string, unknown>, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const wrapper = mount(Advertising, {
-    props,
-    attachTo: document.body,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: { env: test.env, register: () => {}, ready: () => {} } } },
-  })
-  mounted.push(wrapper)
-  return { ...test, wrapper }
-}
+const mountAd = (props: Record<string, unknown>, options: TestScreenEnvOptions = {}) => mountInScreen(Advertising, { ...options, props })
 
 const banner = { picUrl: 'https://ads.test/banner.png', clickGo: 'https://ads.test/banner', switchBit: 0 }
 const popup = { picUrl: 'https://ads.test/popup.png', clickGo: 'https://ads.test/popup', switchBit: 0 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
-import type { ChatMessage } from '../../storage/keys'
+import type { ChatMessage } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { corvaneScreen } from './Corvane'
 import { framedScreen } from '../../testing/framedScreen'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { Route } from '../../app/registry'
+import type { ScreenEnv } from '../../core/screen'
+import type { Route } from '../../core/routes'
 
 export const ABOUT_US_ROUTE = 'pages/about/aboutUs' satisfies Route
 
@@ -17,7 +17,7 @@ export async function readStoredVersion(env: ScreenEnv): Promise<string> {
   }
 }
 
-export function aboutScreen(env: ScreenEnv) {
+export function aboutScreen(env: ScreenEnv<'pages/about/about'>) {
   const state = reactive({
     version: '',
     listArry: ['用户协议', '隐私政策', '关于我们'],

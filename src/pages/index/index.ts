@@ -1,18 +1,17 @@
 import { computed, reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { AdPlacement } from '../../storage/keys'
+import type { ScreenEnv } from '../../core/screen'
+import type { AdPlacement } from '../../core/storedValues'
 import { getCorvaneAd as fetchAds } from '../../services/adFetch'
-import type { NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../core/kit'
 import { deviceClass } from './deviceClass'
-import { jumpRoutes, type JumpKey } from './jumpRoutes'
-import type { Route } from '../../app/registry'
+import { jumpRoutes, type JumpKey, type JumpTarget } from './jumpRoutes'
 
 const HOSPITAL_NORMAL = 'static/images/doctorPictures/home_img_yy@3x.png'
 const HOSPITAL_TALL = 'static/images/doctorPictures/home_img_yy_iphonex@3x.png'
 
 export { jumpRoutes, type JumpKey }
 
-export function indexScreen(env: ScreenEnv) {
+export function indexScreen(env: ScreenEnv<'pages/index/index'>) {
   const state = reactive({
     isAgreedAgreement: 0 as 0 | 1,
     type: 2 as NetworkState,
@@ -66,12 +65,12 @@ export function indexScreen(env: ScreenEnv) {
   }
 
   function jumpPage(key: JumpKey | string): void {
-    const target = (jumpRoutes as Record<string, { route: Route; query?: Record<string, string> }>)[key]
+    const target = (jumpRoutes as Record<string, JumpTarget | undefined>)[key]
     if (!target) {
       env.kit.log('jumpPage: unknown key', key)
       return
     }
-    env.nav.open(target.route, target.query ? { ...target.query } : undefined)
+    env.nav.open(target.route, target.query && { ...target.query })
   }
 
   // The links need the settings, which may still be on their way when the dialog is drawn.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, type Result } from '../../app/platform/types'
+import { ok, type Result } from '../../core/platform'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { diseaseDetailsScreen } from './diseaseDetails'

@@ -1,5 +1,5 @@
 // The app runtime: version, installs, restarts and quits, recorded; installing answers as the test sets.
-import { fail, type Result, type RuntimeApi } from '../../app/platform/types'
+import { fail, type Result, type RuntimeApi } from '../../core/platform'
 
 export interface FakeRuntime extends RuntimeApi {
   isQuit(): boolean

@@ -1,5 +1,5 @@
-import { fail, ok, type Result } from '../types'
-import { MAX_PACKAGE_BYTES } from './update/packageFormat'
+import { fail, ok, type Result } from '../../../core/platform'
+import { MAX_PACKAGE_BYTES } from '../../../core/updatePackage/packageFormat'
 import { describeError, timeoutSignal } from './timeoutSignal'
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebRuntime, webAddress } from './runtime'
+import { createWebRuntime } from './runtime'
 
 function setup() {
   const log = vi.fn()
@@ -20,19 +20,6 @@ function setup() {
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
-})
-
-describe('webAddress', () => {
-  it.each([
-    ['https://example.com/agreement.html', 'https://example.com/agreement.html'],
-    ['http://127.0.0.1:8080/privacy', 'http://127.0.0.1:8080/privacy'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>1</script>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['tel:10086', undefined],
-  ])('%s', (url, expected) => {
-    expect(webAddress(url)).toBe(expected)
-  })
 })
 
 describe('runtime', () => {

@@ -1,5 +1,6 @@
-import type { RuntimeApi } from '../types'
+import type { RuntimeApi } from '../../../core/platform'
 import { READY_MESSAGE, START_FAILED_MESSAGE } from './update/messages'
+import { webAddress } from '../../../core/webAddress'
 
 export interface WebRuntimeOptions {
   appVersion: string
@@ -12,14 +13,7 @@ export interface WebRuntimeOptions {
 }
 
 /** Only web pages are opened: javascript:, data: and the like are refused. */
-export function webAddress(url: string): string | undefined {
-  try {
-    const parsed = new URL(url, document.baseURI)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined
-  } catch {
-    return undefined
-  }
-}
+const pageAddress = (url: string): string | undefined => webAddress(url, document.baseURI)?.href
 
 const TOP_LAYER = '2147483000'
 const RESTART_DELAY_MS = 1200
@@ -56,7 +50,7 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
   /** Only http(s) addresses are opened, and nothing once the app has stopped. */
   function openWebAddress(name: string, url: string, open: (address: string) => void): void {
     if (options.isStopped()) return
-    const address = webAddress(url)
+    const address = pageAddress(url)
     if (!address) {
       options.log(`${name} refused a non-web address:`, url)
       return

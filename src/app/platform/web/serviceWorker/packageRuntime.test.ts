@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makePackage, zipEntries } from '../update/makePackage'
-import { deflateBomb, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData, withZipComment } from '../update/packageTestKit'
-import { MANIFEST_NAME } from '../update/packageFormat'
+import { makePackage, zipEntries } from '../../../../core/updatePackage/makePackage'
+import { deflateBomb, sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY, withPackedData, withZipComment } from '../../../../core/updatePackage/packageTestKit'
+import { MANIFEST_NAME } from '../../../../core/updatePackage/packageFormat'
 import { unzipSync } from 'fflate'
 import { packageRuntime } from './packageRuntime'
 

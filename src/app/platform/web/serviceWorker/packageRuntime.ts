@@ -1,8 +1,8 @@
 // The runtime's side of in-place updates: it checks a package the app hands it, stages it
 // into a cache of its own and switches to it with one write, serves the app from it, and
 // rolls a version that does not report ready back to the one before.
-import { checkPackage } from '../update/verifyPackage'
-import type { TrustedKey } from '../update/packageFormat'
+import { checkPackage } from '../../../../core/updatePackage/verifyPackage'
+import type { TrustedKey } from '../../../../core/updatePackage/packageFormat'
 import {
   afterStaging,
   cachesInUse,
@@ -19,7 +19,7 @@ import {
 } from '../update/updateState'
 import { APP_PAGE } from './appPage'
 import { servedResponse, stagedHeaders } from './pageHeaders'
-import { inlineHashes } from '../update/inlineCode'
+import { inlineHashes } from '../../../../core/updatePackage/inlineCode'
 import { INSTALL_MESSAGE, READY_MESSAGE, START_FAILED_MESSAGE, type InstallAnswer } from '../update/messages'
 
 declare const self: ServiceWorkerGlobalScope

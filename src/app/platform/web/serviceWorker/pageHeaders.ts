@@ -1,7 +1,7 @@
 // The headers a package's files are served with: those of the host's own page, so an updated
 // version runs under the same content security policy, referrer policy and the rest as the
 // build it replaces, with the policy's hashes taken from the package's page instead.
-import { inlineHashes, type InlineHashes } from '../update/inlineCode'
+import { inlineHashes, type InlineHashes } from '../../../../core/updatePackage/inlineCode'
 import { contentTypeOf } from './contentTypes'
 
 /** Where the staged page keeps the hashes of its own inline code, until it is served. */

@@ -1,6 +1,6 @@
 // The page's side of an in-place install: the downloaded package goes to the service
 // worker, which is the runtime that checks and stages it.
-import { fail, ok, type Result } from '../../types'
+import { fail, ok, type Result } from '../../../../core/platform'
 import { readTempFile } from '../tempFiles'
 import { INSTALL_MESSAGE, type InstallAnswer } from './messages'
 

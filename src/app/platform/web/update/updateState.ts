@@ -1,6 +1,6 @@
 // What the runtime remembers about update packages, and how it changes: one record,
 // written in one piece, so that a switch or a rollback is never half done.
-import { compareVersion } from '../../../launch/compareVersion'
+import { compareVersion } from '../../../../core/compareVersion'
 
 /** A staged package: its version, the cache holding its files and the hash of its signed manifest. */
 export interface StagedVersion {

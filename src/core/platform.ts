@@ -1,6 +1,6 @@
 // The one contract between the app and the device. Screens, stores and service
-// clients only ever see this interface; the web build implements it in ./web,
-// unit tests use ./fake, and native shells will implement it later.
+// clients only ever see this interface; the web build implements it in app/platform/web,
+// unit tests use testing/fakePlatform, and a native shell implements it beside the web one.
 
 /** What a platform call reports when it could not do what was asked. */
 export interface Failure {
@@ -141,11 +141,17 @@ export interface AlertOptions {
   confirmText?: string
 }
 
+/** How a one-button dialog closed: by its button, or by the system back action. */
+export type AlertOutcome = 'confirmed' | 'dismissed'
+
 export interface DialogsApi {
-  /** One-button alert; resolves when the button is tapped. */
-  alert(options: AlertOptions): Promise<void>
-  /** One-button modal dialog (the same look, used by screens that say "modal"). */
-  modal(content: string): Promise<void>
+  /**
+   * One-button alert; settles when it closes: 'confirmed' when its button is tapped, 'dismissed'
+   * when the back action closed it (what the button leads to must not run then).
+   */
+  alert(options: AlertOptions): Promise<AlertOutcome>
+  /** One-button modal dialog (the same look, used by screens that say "modal"); settles as the alert does. */
+  modal(content: string): Promise<AlertOutcome>
   /** Resolves with the tapped item's index, or undefined when cancelled. The title shows above the items. */
   actionSheet(items: string[], title?: string): Promise<number | undefined>
   /** Modal waiting indicator. Calls nest: it closes when every show has been hidden. */

@@ -1,9 +1,11 @@
 import type { InjectionKey } from 'vue'
-import type { ScreenEnv, ScreenHooks } from './types'
+import type { Route } from '../core/routes'
+import type { ScreenEnv, ScreenHooks } from '../core/screen'
 
 /** What the frame hands to the screen component it renders. */
 export interface ScreenContext {
-  env: ScreenEnv
+  /** The env of the route the frame renders: a screen's navigator resolves from its folder. */
+  env: ScreenEnv<Route>
   /** Called once by the screen with its lifecycle moments. */
   register(hooks: ScreenHooks): void
   /** Called once when the screen has first rendered. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { formatDistance, pageCount, readHospitalPage } from './hospitalPage'
+import { formatDistance, pageCount, readHospitalPage as readAnswer } from './hospitalList'
+
+/** The reader over a body that came as JSON; its page, when it read one. */
+const readHospitalPage = (body: unknown) => {
+  const answer = readAnswer({ ok: true, value: body })
+  return answer.kind === 'success' ? answer.data : answer
+}
 
 const UNREADABLE_TEXT = '医院列表数据无法识别'
 
@@ -65,5 +71,13 @@ describe('reading a page of hospitals', () => {
     { name: 'a ret_code without a remark', body: answer({ ret_code: '-1' }), page: { kind: 'remark', remark: UNREADABLE_TEXT } },
   ])('$name', ({ body, page }) => {
     expect(readHospitalPage(body)).toEqual(page)
+  })
+
+  it.each([
+    [{ reason: 'status', errMsg: 'HTTP 502', status: 502 }, 'unreadable'],
+    [{ reason: 'parse', errMsg: 'the answer is not JSON' }, 'unreadable'],
+    [{ reason: 'timeout', errMsg: 'no answer in 60000 ms' }, 'noAnswer'],
+  ] as const)('a request that failed with %j is %s', (failure, kind) => {
+    expect(readAnswer({ ok: false, failure }).kind).toBe(kind)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pickAdBanner, pickIndex } from './pickAdBanner'
-import type { AdPlacement } from '../../storage/keys'
+import type { AdPlacement } from '../core/storedValues'
 
 const pic = (n: number) => ({ picUrl: `https://ads.example/p${n}.png`, clickGo: `https://ads.example/go${n}`, clickId: '' })
 const placement = (switchBit: number | string, count: number): AdPlacement => ({

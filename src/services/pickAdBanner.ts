@@ -1,11 +1,6 @@
-import type { AdPicture, AdPlacement } from '../../storage/keys'
-import { sameValue } from '../../services/sameValue'
-
-/** What one ad slot shows: a picture with its placement's switchBit, or only the switchBit when off. */
-export type BannerRecord = (AdPicture & { switchBit: number | string }) | { switchBit: number | string }
-
-/** The slot before its screen has read the placement: shows nothing. */
-export type BannerSlot = BannerRecord | ''
+import type { BannerSlot } from '../core/kit'
+import type { AdPlacement } from '../core/storedValues'
+import { sameValue } from './sameValue'
 
 /** Index = integer part of r × n, so each of the n pictures is equally likely. */
 export function pickIndex(random: number, count: number): number | undefined {

@@ -1,7 +1,7 @@
 // The runtime's own checks of an update package. Nothing here writes anything: a package
 // comes out of it either refused with a reason or with every file checked and in memory.
 // Pure (its crypto is handed in), so a service worker and a plain page run the same checks.
-import { compareVersion } from '../../../launch/compareVersion'
+import { compareVersion } from '../compareVersion'
 import {
   duplicateKey,
   isSafePath,

@@ -1,6 +1,6 @@
 // Small signed packages for the tests of the runtime's checks, signed with the repo's test key.
-import testKey from '../../../../../keys/corvane-test-1.private.json'
-import testPublicKey from '../../../../../keys/corvane-test-1.public.json'
+import testKey from '../../../keys/corvane-test-1.private.json'
+import testPublicKey from '../../../keys/corvane-test-1.public.json'
 import type { TrustedKey } from './packageFormat'
 import type { SigningKeyFile } from './makePackage'
 import { listZip, unpackEntry } from './zipReader'

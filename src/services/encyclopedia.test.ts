@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { diseasePage, failureText, topicArticle, topicItems } from './answers'
+import { readDiseasePage, topicArticle, topicItems } from './encyclopedia'
 
 const UNREADABLE_ANSWER_TEXT = '服务返回的数据无法识别'
 
@@ -50,28 +50,28 @@ describe('answers of the encyclopedia', () => {
         showapi_res_code: 0,
         showapi_res_body: { ret_code: 0, pagebean: { allPages: 3, contentlist: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] } },
       },
-      page: { kind: 'entries', allPages: 3, entries: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] },
+      page: { kind: 'success', data: { kind: 'entries', allPages: 3, entries: [{ name: 'n', typeName: 't', subTypeName: 's', summary: '<p>x</p>' }] } },
     },
     {
       name: 'codes as texts',
       body: { showapi_res_code: '0', showapi_res_body: { ret_code: '0', pagebean: { allPages: '2', contentlist: [] } } },
-      page: { kind: 'entries', allPages: 2, entries: [] },
+      page: { kind: 'success', data: { kind: 'entries', allPages: 2, entries: [] } },
     },
-    { name: 'no entries', body: { showapi_res_code: 0, showapi_res_body: { ret_code: -1, pagebean: { contentlist: [] } } }, page: { kind: 'none' } },
-    { name: 'no ret_code', body: { showapi_res_code: 0, showapi_res_body: {} }, page: { kind: 'none' } },
+    { name: 'no entries', body: { showapi_res_code: 0, showapi_res_body: { ret_code: -1, pagebean: { contentlist: [] } } }, page: { kind: 'success', data: { kind: 'none' } } },
+    { name: 'no ret_code', body: { showapi_res_code: 0, showapi_res_body: {} }, page: { kind: 'success', data: { kind: 'none' } } },
     { name: 'a service error', body: { showapi_res_code: -1, showapi_res_error: '参数page有误' }, page: { kind: 'refused', msg: '参数page有误' } },
     { name: 'an error without text', body: { showapi_res_code: 1 }, page: { kind: 'refused', msg: '服务暂时不可用' } },
     { name: 'no record', body: [1, 2], page: { kind: 'refused', msg: UNREADABLE_ANSWER_TEXT } },
   ])('disease page: $name', ({ body, page }) => {
-    expect(diseasePage(body)).toEqual(page)
+    expect(readDiseasePage({ ok: true, value: body })).toEqual(page)
   })
 
   it.each([
-    { reason: 'network', text: '网络请求失败，请稍后再试！' },
-    { reason: 'timeout', text: '网络请求失败，请稍后再试！' },
-    { reason: 'parse', text: UNREADABLE_ANSWER_TEXT },
-    { reason: 'status', text: UNREADABLE_ANSWER_TEXT },
-  ])('a $reason failure says "$text"', ({ reason, text }) => {
-    expect(failureText({ reason, errMsg: '' })).toBe(text)
+    { reason: 'network', kind: 'noAnswer' },
+    { reason: 'timeout', kind: 'noAnswer' },
+    { reason: 'parse', kind: 'unreadable' },
+    { reason: 'status', kind: 'unreadable' },
+  ])('a request that failed for $reason is $kind', ({ reason, kind }) => {
+    expect(readDiseasePage({ ok: false, failure: { reason, errMsg: '' } }).kind).toBe(kind)
   })
 })

@@ -1,20 +1,6 @@
 // One hospital as the backend lists it; the list hands it to the details screen as JSON text.
-import { isRecord } from '../../services/request'
-
-export interface HospitalRecord {
-  hosName: string
-  level: string
-  /** Metres as the backend gives it; kilometres as text with one decimal once on screen. */
-  distance: number | string
-  img: string
-  keshi: unknown
-  addr: string
-  tele: string
-  bus: string
-  info: string
-  cityName: string
-  [field: string]: unknown
-}
+import type { HospitalRecord } from '../core/services'
+import { isRecord } from './request'
 
 const TEXT_FIELDS = ['level', 'img', 'addr', 'tele', 'bus', 'info', 'cityName'] as const
 
