@@ -199,7 +199,19 @@ export async function pickOption(panel: Locator, option: string): Promise<void> 
  */
 export async function holdTime(page: Page): Promise<void> {
   await page.clock.install()
-  await page.clock.pauseAt(Date.now() + 1)
+  // The clock can only pause ahead of the page's own time, which runs on while the command
+  // travels: aim a little ahead of it, and further when a busy machine was slower than that.
+  for (let ahead = 20; ; ahead *= 4) {
+    const pageNow = await page.evaluate(() => Date.now())
+    const paused = await page.clock.pauseAt(pageNow + ahead).then(
+      () => true,
+      (error: unknown) => {
+        if (ahead >= 1280 || !String(error).includes('to the past')) throw error
+        return false
+      },
+    )
+    if (paused) return
+  }
 }
 
 /** Scrolls a screen to its end and waits until it stays there: nothing more loads or moves. */
