@@ -104,6 +104,8 @@ export const stringKeys = {
   disease: (_v: string) => true,
   arryIndex: (_v: string) => true,
   dataProcessingType: (v: string) => v === '0' || v === '1',
+  /** "同意" tapped on the page's copy of home before the app's code had arrived ("1"). */
+  earlyAgreement: (v: string) => v === '1',
 } satisfies Record<string, (v: string) => boolean>
 
 export type StringKey = keyof typeof stringKeys

@@ -1,9 +1,12 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
-/** The screen on top of the stack. */
+/**
+ * The screen on top of the app's stack. On a first start the page's copy of home stands over
+ * the app until the app's home replaces it; it is not one of the app's screens.
+ */
 export function topPage(page: Page): Locator {
-  return page.locator('section.page:not(.covered)')
+  return page.locator('section.page:not(.covered):not([data-home-copy])')
 }
 
 /** The screen of a route; with several of it stacked, the topmost. */
@@ -23,9 +26,13 @@ export async function control(request: APIRequestContext, path: string, body: un
 
 export const resetServer = (request: APIRequestContext) => control(request, 'reset')
 
-/** Marks the agreement as given, so a test can start past the dialog. */
+/**
+ * Marks the agreement as given at an earlier start, so a test can start past the dialog. That
+ * start also left the launch's key, so the page shows no copy of home on this one.
+ */
 export async function agreeBeforeStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    if (localStorage.getItem('top') === null) localStorage.setItem('top', '')
     const open = indexedDB.open('corvane')
     open.onupgradeneeded = () => open.result.createObjectStore('kv')
     open.onsuccess = () => {
