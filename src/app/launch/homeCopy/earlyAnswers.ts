@@ -53,7 +53,7 @@ const closeDialog = (copy: Element) => copy.querySelector(AGREEMENT_DIALOG)?.rem
 export function answerHomeCopyEarly(doc: Document, win: EarlyWindow): HomeCopyState | undefined {
   const source = doc.getElementById(HOME_COPY_TEMPLATE_ID) as HTMLTemplateElement | null
   const app = doc.getElementById('app')
-  const drawn = source?.content?.firstElementChild?.cloneNode(true) as HTMLElement | undefined
+  const drawn = source?.content?.firstElementChild as HTMLElement | null | undefined
   if (!drawn || !app) return undefined
   const copy: HTMLElement = drawn
   let storage: Storage
@@ -104,8 +104,9 @@ export function answerHomeCopyEarly(doc: Document, win: EarlyWindow): HomeCopySt
   // The dimmed layer swallows drags, so nothing beneath scrolls.
   copy.querySelector(AGREEMENT_DIALOG)?.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false })
 
-  // The copy stands where the launch screen was; the app mounts its frame beneath it. Home's
-  // texts are laid out by the copy itself, so the warm-up copy of them is not needed.
+  // The copy stands where the launch screen was (moved out of its template, not cloned: a
+  // slow phone pays for every node); the app mounts its frame beneath it. Home's texts are
+  // laid out by the copy itself, so the warm-up copy of them is not needed.
   app.replaceChildren()
   app.after(copy)
   doc.getElementById(WARM_TEXT_SOURCE)?.remove()
