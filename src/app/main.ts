@@ -12,7 +12,6 @@ import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
 import { afterHomeShown, homeOpened, homePainted, screenOpenedOverHome } from './launch/afterHome'
 import { createWebPlatform } from './platform/web'
-import { dropWarmText } from './warmText'
 import { dropHomeCopySource, followHomeCopy, takeHomeCopy, type HomeCopyFollower } from './launch/homeCopy/takeOver'
 import { hasEarlyAgreement, keepEarlyAgreement } from './launch/homeCopy/earlyAgreement'
 
@@ -75,15 +74,11 @@ async function start(): Promise<void> {
   // quitting it does nothing.
   history.attach(stack, () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || platform.dialogs.dismissTop() || closeTopBackLayer())
 
-  // Why this order, together with the text warm-up in index.html: a later start's home waited
-  // on two things. The splash screen's first store read queued behind the launch's write (the
-  // conversation's removal), and home's first layout paid the first shaping of Chinese text in
-  // a fresh renderer. Each alone measured no gain, because the other then held home back; both
-  // together brought home forward. So the entry is opened and the frame mounted in the entry's
-  // own turn (the splash screen's code is part of the entry: it renders synchronously and sends
-  // its read at once), and only then does the launch send its own requests. The warm-up lays
-  // home's texts out in a task of its own after the launch screen's first frame, while the
-  // store answers.
+  // Why this order: a later start's home waited on the splash screen's first store read, which
+  // queued behind the launch's write (the conversation's removal). So the entry is opened and
+  // the frame mounted in the entry's own turn (the splash screen's code is part of the entry:
+  // it renders synchronously and sends its read at once), and only then does the launch send
+  // its own requests.
   stack.open(undefined, ENTRY_ROUTE)
   const app = createApp(PageFrame, { stack, env })
   app.mount(root)
@@ -98,8 +93,7 @@ async function start(): Promise<void> {
     markStart('home-drawn')
     // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
     platform.runtime.reportReady?.()
-    // Home's texts have been laid out for real now: the warm-up copy has done its work.
-    dropWarmText(document)
+    // Home is the app's own now, at every start: the page's copy of it is not needed again.
     dropHomeCopySource(document)
   })
 

@@ -16,8 +16,6 @@ describe('the page on its own, before the app', () => {
     expect(copy()).toBe(state!.copy)
     expect(document.getElementById('app')!.nextElementSibling).toBe(copy())
     expect(document.querySelector('.launch')).toBeNull()
-    // Home's texts are the copy's own now: no warm-up copy of them.
-    expect(document.getElementById('warm-text-source')).toBeNull()
     expect(copy()!.querySelector('[data-dialog="agreement"]')).not.toBeNull()
     expect(state).toMatchObject({ agreed: false, quit: false, tapped: -1 })
     // The pictures wait for the app's entry.

@@ -8,7 +8,6 @@
 import { deviceClass } from '../../../pages/index/deviceClass'
 import { deviceFromUserAgent } from '../../platform/web/system'
 import { showClosedScreen } from '../../platform/web/closedScreen'
-import { WARM_TEXT_SOURCE } from '../../warmText'
 import {
   ACCEPT,
   AGREEMENT_DIALOG,
@@ -105,11 +104,9 @@ export function answerHomeCopyEarly(doc: Document, win: EarlyWindow): HomeCopySt
   copy.querySelector(AGREEMENT_DIALOG)?.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false })
 
   // The copy stands where the launch screen was (moved out of its template, not cloned: a
-  // slow phone pays for every node); the app mounts its frame beneath it. Home's texts are
-  // laid out by the copy itself, so the warm-up copy of them is not needed.
+  // slow phone pays for every node); the app mounts its frame beneath it.
   app.replaceChildren()
   app.after(copy)
-  doc.getElementById(WARM_TEXT_SOURCE)?.remove()
   win[HOME_COPY_GLOBAL] = state
   return state
 }

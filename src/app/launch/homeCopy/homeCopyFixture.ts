@@ -34,11 +34,10 @@ function homeMarkup(pictures: 'pending' | 'shown', dialog: boolean): string {
   </div>`
 }
 
-/** The page as the server sends it: the launch screen, the copy's template, the warm-up text. */
+/** The page as the server sends it: the launch screen and the copy's template. */
 export function writePage(): void {
   document.body.innerHTML = `<div id="app"><div class="launch"><p>Corvane</p></div></div>
-    <template id="home-copy"><section data-home-copy class="page no-bar" aria-hidden="false" data-route="${HOME_ROUTE}">${homeMarkup('pending', true)}</section></template>
-    <template id="warm-text-source"><p>Corvane</p></template>`
+    <template id="home-copy"><section data-home-copy class="page no-bar" aria-hidden="false" data-route="${HOME_ROUTE}">${homeMarkup('pending', true)}</section></template>`
 }
 
 /** The app's home section as the frame draws it, each control recording its taps. */
