@@ -15,7 +15,7 @@ import { HOME_COPY_ATTRIBUTE, HOME_COPY_TEMPLATE_ID, PENDING_SRC_ATTRIBUTE } fro
 /** Where index.html wants the copy and its script. */
 export const HOME_COPY_PLACEHOLDER = `<template id="${HOME_COPY_TEMPLATE_ID}"></template>`
 
-/** The page's entry chunk: main.ts with the frame and the splash screen. */
+/** The page's entry chunk (main.ts with the frame and the splash screen) goes by the page's name. */
 const START_MODULE = '/index.html'
 const HOME_MODULE = '/src/pages/index/index.vue'
 const RENDER_MODULE = '/scripts/homeCopy/render.ts'
