@@ -11,7 +11,7 @@ import { PageStack } from '../../src/app/frame/stack'
 import { rememberScreenCode } from '../../src/app/frame/screenCode'
 import { ENTRY_ROUTE, findRoute } from '../../src/app/registry'
 import { createSharedEnv } from '../../src/app/env'
-import type { SystemInfo } from '../../src/app/platform/types'
+import type { SystemInfo } from '../../src/core/platform'
 import { createFakePlatform } from '../../src/testing/fakePlatform'
 import { testSettings } from '../../src/testing/screenEnv'
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StringStore } from '../../../storage/stores'
+import type { KeyValueStore, StringStore } from '../../../core/stores'
 import { EARLY_AGREEMENT_KEY, EARLY_AGREEMENT_VALUE } from './names'
 
 /** "同意" tapped on the page's copy of home, kept in the StringStore until the app has it. */
