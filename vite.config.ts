@@ -7,6 +7,7 @@ import { SCREEN_CHUNKS_ID } from './src/app/launch/screenChunks.ts'
 import { jumpRoutes } from './src/pages/index/jumpRoutes.ts'
 import type { Route } from './src/app/registry.ts'
 import { precompress } from './scripts/precompress.ts'
+import { homeCopy } from './scripts/homeCopy/plugin.ts'
 import { buildVersion, trustedKeysFor } from './scripts/trustedKeys.ts'
 
 // Pictures live in public/ and are named by plain relative paths; leave them to the browser.
@@ -66,11 +67,24 @@ function startLinks(): Plugin {
   }
 }
 
+const define = {
+  __APP_VERSION__: JSON.stringify(appVersion),
+  // Only the service worker reads these: the keys update packages must be signed with.
+  __TRUSTED_KEYS__: JSON.stringify(trustedKeysFor(process.env)),
+  // Every component is written with setup (the app's and Vant's): without the options
+  // API, Vue is smaller and sets each component up with less work.
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 // A relative base lets the built app run from any folder of any static server.
 export default defineConfig({
   base: './',
   plugins: [
     vue(templateOptions),
+    // Home and its agreement dialog drawn into the page, with the start style inline.
+    homeCopy({ vue: templateOptions, define }),
     startLinks(),
     VitePWA({
       // Registered by the app itself, once home has shown and the phone is idle. The worker
@@ -111,16 +125,7 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  define: {
-    __APP_VERSION__: JSON.stringify(appVersion),
-    // Only the service worker reads these: the keys update packages must be signed with.
-    __TRUSTED_KEYS__: JSON.stringify(trustedKeysFor(process.env)),
-    // Every component is written with setup (the app's and Vant's): without the options
-    // API, Vue is smaller and sets each component up with less work.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
+  define,
   build: {
     target: 'es2019',
     cssCodeSplit: true,

@@ -40,6 +40,12 @@ export const LAYERS: readonly Layer[] = [
   { name: 'testing', folder: 'src/testing/', job: 'test-only code', may: ['core', 'storage', 'services', 'composables', 'components', 'pages', 'platform', 'app'] },
   { name: 'server', folder: 'server/', job: 'the local services; they build real update packages with the package script', may: ['core', 'scripts'] },
   { name: 'scripts', folder: 'scripts/', job: 'build, test and benchmark tools', may: ['core', 'server'] },
+  {
+    name: 'home copy',
+    folder: 'scripts/homeCopy/',
+    job: "the build step that draws home into the page with the app's own screens, on a first start's fake device",
+    may: ['core', 'storage', 'services', 'composables', 'components', 'pages', 'platform', 'app', 'testing'],
+  },
 ]
 
 const SOURCE = /\.(ts|mts|mjs|js|vue)$/

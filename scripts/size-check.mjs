@@ -1,7 +1,7 @@
 // Measures what the entry route loads (the frame and the splash screen), gzip,
 // against the budget, and checks that every other screen is a chunk of its own.
-// A first start loads the entry route and then home: that path has a budget of its own,
-// and Vant's icon font must stay off it.
+// A first start loads the page, the entry route and then home: that path has a budget of its
+// own, and Vant's icon font must stay off it.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -46,8 +46,10 @@ console.log(`  ${(total / 1024).toFixed(1).padStart(6)} KB  total, budget ${BUDG
 
 const gzipKb = (files) => [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1024
 const firstStartFiles = closure(HOME, new Set(startFiles))
-const firstStartKb = gzipKb(firstStartFiles)
-console.log(`First start up to home (gzip): ${firstStartKb.toFixed(1)} KB, budget ${FIRST_START_BUDGET_KB} KB`)
+// The page itself counts too: it carries the start style and the copy of home inline.
+const pageKb = gzipKb(['index.html'])
+const firstStartKb = gzipKb(firstStartFiles) + pageKb
+console.log(`First start up to home (gzip): ${firstStartKb.toFixed(1)} KB with the page (${pageKb.toFixed(1)} KB), budget ${FIRST_START_BUDGET_KB} KB`)
 
 // The icon font is a @font-face of "vant-icon" (an inline woff2 and remote fallbacks).
 const bringsIconFont = (file) => file.endsWith('.css') && /@font-face\s*\{[^}]*vant-icon/.test(readFileSync(join(dist, file), 'utf8'))

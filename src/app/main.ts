@@ -12,7 +12,8 @@ import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
 import { afterHomeShown, homeOpened, homePainted, screenOpenedOverHome } from './launch/afterHome'
 import { createWebPlatform } from './platform/web'
-import { dropWarmText } from './warmText'
+import { dropHomeCopySource, followHomeCopy, takeHomeCopy, type HomeCopyFollower } from './launch/homeCopy/takeOver'
+import { hasEarlyAgreement, keepEarlyAgreement } from './launch/homeCopy/earlyAgreement'
 
 markStart('entry')
 const HOME_ROUTE = 'pages/index/index' satisfies Route
@@ -22,7 +23,16 @@ const platform = createWebPlatform({ appVersion: __APP_VERSION__, preloadDialogs
 // Connectivity toasts hold for the whole run, from the moment the code is loaded.
 registerNetworkToasts(platform)
 
+// The page's copy of home, when it shows one (a first start), until the app's home replaces it.
+let homeCopy: HomeCopyFollower | undefined
+
 async function start(): Promise<void> {
+  // On a first start the page shows its copy of home, which may have been answered already.
+  const copy = takeHomeCopy(window)
+  if (copy?.quit) {
+    platform.runtime.quit()
+    return
+  }
   const root = document.getElementById('app')!
   const entryScreen = findRoute(ENTRY_ROUTE)!
   const homeScreen = findRoute(HOME_ROUTE)!
@@ -46,26 +56,36 @@ async function start(): Promise<void> {
     markStarted = resolve
   })
   const env = createSharedEnv(platform, settings, started)
+  // "同意" given on the copy, at this start or at one that ended before the app got this far,
+  // reaches the store before home reads it: the store keeps the order of its requests.
+  if (copy?.agreed || hasEarlyAgreement(env.strings)) void keepEarlyAgreement(env)
+  if (copy) {
+    homeCopy = followHomeCopy(copy, {
+      root,
+      homeRoute: HOME_ROUTE,
+      keepAgreement: () => void keepEarlyAgreement(env),
+      quit: () => platform.runtime.quit(),
+      onSwapped: () => markStart('copy-swapped'),
+    })
+  }
   const history = createBrowserHistory()
   const stack = new PageStack(findRoute, history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view, dialog or panel before it pops a screen; after
   // quitting it does nothing.
   history.attach(stack, () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || platform.dialogs.dismissTop() || closeTopBackLayer())
 
-  // Why this order, together with the text warm-up in index.html: a later start's home waited
-  // on two things. The splash screen's first store read queued behind the launch's write (the
-  // conversation's removal), and home's first layout paid the first shaping of Chinese text in
-  // a fresh renderer. Each alone measured no gain, because the other then held home back; both
-  // together brought home forward. So the entry is opened and the frame mounted in the entry's
-  // own turn (the splash screen's code is part of the entry: it renders synchronously and sends
-  // its read at once), and only then does the launch send its own requests. The warm-up lays
-  // home's texts out in a task of its own after the launch screen's first frame, while the
-  // store answers.
+  // Why this order: a later start's home waited on the splash screen's first store read, which
+  // queued behind the launch's write (the conversation's removal). So the entry is opened and
+  // the frame mounted in the entry's own turn (the splash screen's code is part of the entry:
+  // it renders synchronously and sends its read at once), and only then does the launch send
+  // its own requests.
   stack.open(undefined, ENTRY_ROUTE)
   const app = createApp(PageFrame, { stack, env })
   app.mount(root)
   markStart('frame')
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
+  // Only now, with the entry run and the start's own requests out, do the copy's pictures load.
+  homeCopy?.showPictures()
 
   const loadHome = () => loadScreenCode(homeScreen)
   void homeOpened(stack.entries, HOME_ROUTE).then(() => markStart('splash-decided'))
@@ -73,8 +93,8 @@ async function start(): Promise<void> {
     markStart('home-drawn')
     // This version works: home is drawn. A freshly installed version that never gets here is rolled back.
     platform.runtime.reportReady?.()
-    // Home's texts have been laid out for real now: the warm-up copy has done its work.
-    dropWarmText(document)
+    // Home is the app's own now, at every start: the page's copy of it is not needed again.
+    dropHomeCopySource(document)
   })
 
   const loaded = await read
@@ -83,6 +103,7 @@ async function start(): Promise<void> {
     // The host's settings, not this version, are at fault: no rollback for that.
     // The failure screen's code comes only with a failure: no good start pays for it.
     const log = (...parts: unknown[]) => platform.debug.log(...parts)
+    homeCopy?.stop()
     await import('./startFailure').then(
       ({ stopStart }) => stopStart(root, () => app.unmount(), log),
       (error: unknown) => {
@@ -116,5 +137,6 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   platform.debug.log('start failed', error)
+  homeCopy?.stop()
   platform.runtime.reportStartFailed?.()
 })

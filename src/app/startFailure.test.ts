@@ -7,7 +7,7 @@ afterEach(() => {
 })
 
 function drawnStart() {
-  document.body.innerHTML = '<div id="app"></div><div id="warm-text" aria-hidden="true">健康分析</div>'
+  document.body.innerHTML = '<div id="app"></div>'
   const root = document.getElementById('app')!
   const app = createApp({ render: () => h('section', { class: 'page' }, [h('h1', 'Corvane'), h('p', '推荐工具')]) })
   app.mount(root)
@@ -27,7 +27,6 @@ describe('stopStart: settings that turn out unusable after home was drawn', () =
     expect(root.querySelector('section.page')).toBeNull()
     expect(root.querySelector('[role="alert"]')?.textContent).toContain('应用配置有误，暂时无法启动')
     expect(root.textContent).not.toContain('推荐工具')
-    expect(document.getElementById('warm-text')).toBeNull()
     expect(logged).toEqual([])
   })
 

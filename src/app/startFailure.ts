@@ -1,5 +1,3 @@
-import { dropWarmText } from './warmText'
-
 /** A plain screen instead of a half-working app; the reasons are in the debug log. */
 export function showStartFailure(root: HTMLElement): void {
   root.innerHTML = ''
@@ -28,7 +26,5 @@ export function stopStart(root: HTMLElement, unmount: () => void, log: (...parts
   } catch (error) {
     log('the frame did not unmount cleanly', error)
   }
-  // The warm-up copy of home's texts, when home was not drawn before the stop.
-  dropWarmText(root.ownerDocument)
   showStartFailure(root)
 }

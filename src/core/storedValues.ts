@@ -95,6 +95,8 @@ export const stringKeys = {
   disease: v.string(),
   arryIndex: v.string(),
   dataProcessingType: v.picklist(['0', '1']),
+  /** "同意" tapped on the page's copy of home before the app's code had arrived ("1"). */
+  earlyAgreement: v.literal('1'),
 } satisfies Record<string, v.GenericSchema<string>>
 
 export type StringKey = keyof typeof stringKeys

@@ -95,7 +95,9 @@ test('a first start loads the settings once and no other screen before home show
   expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })
 
-test('the launch screen shows the app icon, the name and a waiting spinner until the app mounts', async ({ page }) => {
+test('a later start shows the launch screen, with the app icon, the name and a waiting spinner, until the app mounts', async ({ page }) => {
+  // The launch's key from an earlier start: a first start shows the page's copy of home instead.
+  await page.addInitScript(() => localStorage.setItem('top', ''))
   // Hold the app's code back, so the page as the server sends it stays on screen.
   await page.route('**/assets/*.js', () => undefined)
   await page.goto('/', { waitUntil: 'commit' })

@@ -1,9 +1,12 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 
-/** The screen on top of the stack. */
+/**
+ * The screen on top of the app's stack. On a first start the page's copy of home stands over
+ * the app until the app's home replaces it; it is not one of the app's screens.
+ */
 export function topPage(page: Page): Locator {
-  return page.locator('section.page:not(.covered)')
+  return page.locator('section.page:not(.covered):not([data-home-copy])')
 }
 
 /** The screen of a route; with several of it stacked, the topmost. */
@@ -106,10 +109,14 @@ async function agreedOnce(page: Page): Promise<Origin> {
   }
 }
 
+// The launch's key, which every start writes: with it the page shows no copy of home, as at any
+// start after the first.
+const LATER_START = [{ name: 'top', value: '' }]
+
 /**
  * Starts the app past the agreement: the page's context gets the state a start leaves after
- * "同意" (the agreement alone: nothing else that start stored), plus `values` under their keys
- * of the app's structured store. Call it before the page's first visit.
+ * "同意" (the agreement alone: nothing else that start stored, but the launch's key), plus
+ * `values` under their keys of the app's structured store. Call it before the page's first visit.
  */
 export async function agreeBeforeStart(page: Page, values: Record<string, unknown> = {}): Promise<void> {
   const agreed = await agreedOnce(page)
@@ -126,7 +133,7 @@ export async function agreeBeforeStart(page: Page, values: Record<string, unknow
   await expect
     .poll(
       async () => {
-        await page.context().setStorageState({ cookies: [], origins: [{ origin: agreed.origin, localStorage: [], indexedDB }] as Origin[] })
+        await page.context().setStorageState({ cookies: [], origins: [{ origin: agreed.origin, localStorage: LATER_START, indexedDB }] as Origin[] })
         return kept()
       },
       { timeout: 20_000 },

@@ -109,6 +109,10 @@ const steps: [string, () => Promise<void>][] = [
       await expectRoute(HOME)
       await tap('.agreement-buttons .accept')
       await until('the agreement closed', async () => !(await session.execute<boolean>(`return !!document.querySelector('.agreement-buttons')`)))
+      // The page drew its own copy of home first, and the app's home took its place.
+      await until('the copy of home handed over to the app', () =>
+        session.execute<boolean>(`return performance.getEntriesByName('corvane:copy-swapped').length === 1 && !document.querySelector('[data-home-copy]')`),
+      )
     },
   ],
   [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import type { FakePlatformOptions } from '../../testing/fakePlatform'
 import { indexScreen } from './index'
@@ -90,6 +91,21 @@ describe('home screen loading', () => {
     await screen.onReady()
     expect(screen.state.pageType).toBe(pageType)
     expect(screen.state.hospitalSrc).toBe(`static/images/doctorPictures/${picture}`)
+  })
+
+  // The page's copy of home gives way to this screen once it has settled: it must then be drawn whole.
+  it.each([
+    ['online', {}, { type: 2, dialog: true, hospitalSrc: 'static/images/doctorPictures/home_img_yy_iphonex@3x.png' }],
+    ['offline', { network: 'none' as const }, { type: 1, dialog: false, hospitalSrc: '' }],
+  ])('%s, it settles once with what covers it drawn in the same render', async (_case, options, expected) => {
+    const { screen } = setup(options)
+    const seen: unknown[] = []
+    watch(screen.settled, (settled) => {
+      if (settled) seen.push({ type: screen.state.type, dialog: screen.agreementShown.value, hospitalSrc: screen.state.hospitalSrc })
+    })
+    expect(screen.settled.value).toBe(false)
+    await screen.onReady()
+    expect(seen).toEqual([expected])
   })
 
   it('offline shows only the placeholder: no dialog state read, no keys, no fetch', async () => {

@@ -25,6 +25,8 @@ export function indexScreen(env: ScreenEnv<'pages/index/index'>) {
   // The store answers a little after home is first drawn. Until it has, the dialog is not
   // drawn either: a user who has agreed must never see it flash at a later start.
   const agreementShown = computed(() => state.type === 2 && state.agreementRead && state.isAgreedAgreement === 0)
+  /** The loading has drawn what covers home: the placeholder, or the content with the dialog there or not. */
+  const settled = computed(() => state.type !== 2 || state.agreementRead)
 
   let loading: Promise<void> | undefined
 
@@ -46,10 +48,11 @@ export function indexScreen(env: ScreenEnv<'pages/index/index'>) {
     if (agreed !== undefined) state.isAgreedAgreement = agreed === 1 ? 1 : 0
     state.agreementRead = true
 
+    // The layout comes in the same render as the dialog: home is drawn whole at once.
     const info = env.platform.system.getSystemInfo()
-    await env.kv.set('platform', info.platform === 'android' ? 1 : 0)
     state.pageType = deviceClass(info)
     state.hospitalSrc = state.pageType === 1 ? HOSPITAL_TALL : HOSPITAL_NORMAL
+    await env.kv.set('platform', info.platform === 'android' ? 1 : 0)
 
     // The fetch reads "version" from the store, so this run's version is stored first.
     try {
@@ -104,6 +107,7 @@ export function indexScreen(env: ScreenEnv<'pages/index/index'>) {
   return {
     state,
     agreementShown,
+    settled,
     onReady: () => getSystemInfo(),
     // The splash ad screen lies beneath; the home screen is the bottom of the app.
     onBackPress: () => true,

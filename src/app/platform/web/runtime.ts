@@ -1,6 +1,7 @@
 import type { RuntimeApi } from '../../../core/platform'
 import { READY_MESSAGE, START_FAILED_MESSAGE } from './update/messages'
 import { webAddress } from '../../../core/webAddress'
+import { showClosedScreen, TOP_LAYER } from './closedScreen'
 
 export interface WebRuntimeOptions {
   appVersion: string
@@ -15,31 +16,11 @@ export interface WebRuntimeOptions {
 /** Only web pages are opened: javascript:, data: and the like are refused. */
 const pageAddress = (url: string): string | undefined => webAddress(url, document.baseURI)?.href
 
-const TOP_LAYER = '2147483000'
 const RESTART_DELAY_MS = 1200
 
 export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQuit(): boolean } {
   const root = () => options.root ?? document.body
   let quit = false
-
-  function showClosedScreen(): void {
-    const screen = document.createElement('div')
-    screen.className = 'corvane-closed'
-    screen.setAttribute('role', 'status')
-    screen.style.cssText =
-      `position:fixed;inset:0;z-index:${TOP_LAYER};display:flex;align-items:center;justify-content:center;` +
-      'background:#fff;color:#6b7785;font-size:16px;touch-action:none;user-select:none'
-    screen.textContent = 'Corvane 已退出'
-    // Everything behind goes: screens, overlays, dialogs and toasts mounted on the page.
-    document.body.replaceChildren(screen)
-    const block = (event: Event) => {
-      event.stopImmediatePropagation()
-      event.preventDefault()
-    }
-    for (const type of ['click', 'keydown', 'touchstart', 'pointerdown', 'submit']) {
-      window.addEventListener(type, block, { capture: true })
-    }
-  }
 
   /** Said to the worker that served this page, with the version this page was built as. */
   function tellRuntime(type: string): void {
@@ -130,7 +111,7 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
       if (quit) return
       quit = true
       options.onQuit()
-      showClosedScreen()
+      showClosedScreen(document, window)
     },
     isQuit: () => quit,
     closeWebView() {
