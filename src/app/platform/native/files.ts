@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { fail, ok, type FilesApi, type Result } from '../types'
-import { extensionOf, nameFromUrl, newId } from '../web/tempFiles'
+import type * as TempFileNames from '../web/tempFiles'
 import { base64ToBytes, bytesToBase64 } from './base64'
 import { describePluginError } from './guard'
 import { requestWithin, type NativeFileSource } from './http'
@@ -37,7 +37,11 @@ function savedName(path: string): string | undefined {
   return SAVED_NAME.test(name) ? name : undefined
 }
 
-export function createNativeFiles(log: Log): NativeFiles {
+/** The web's rules for naming files, shared so both keep the same names. */
+export type FileNames = Pick<typeof TempFileNames, 'extensionOf' | 'nameFromUrl' | 'newId'>
+
+export function createNativeFiles(log: Log, names: FileNames): NativeFiles {
+  const { extensionOf, nameFromUrl, newId } = names
   const temp = new Map<string, TempBytes>()
   const shown = new Map<string, string>()
 

@@ -56,16 +56,19 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   const isStopped = () => quit
 
   const push = createNativePush(isStopped, log)
-  const [info, strings] = await Promise.all([
+  // The web's own chunks for location and file names: loaded, not copied into this one.
+  const [info, strings, { createWebLocation }, names] = await Promise.all([
     Device.getInfo().catch((error: unknown) => {
       log('device unknown:', describePluginError(error))
       return undefined
     }),
     loadNativeStrings(log),
+    import('../web/location'),
+    import('../web/tempFiles'),
   ])
   const device = deviceFromNative(info)
 
-  const files = createNativeFiles(log)
+  const files = createNativeFiles(log, names)
   const http = createNativeHttp({ files, isStopped, log })
   const dialogs = createWebDialogs({
     log,
@@ -92,7 +95,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     },
   })
   let geocoderBaseUrl: string | Promise<string> | undefined
-  const location = createNativeLocation(http, () => geocoderBaseUrl, log)
+  const location = createNativeLocation(createWebLocation, http, () => geocoderBaseUrl, log)
 
   void setUpStatusBar(device, log)
   void hideKeyboardBar(device, log)

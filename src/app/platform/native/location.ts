@@ -3,7 +3,7 @@
 // browser's geolocation, so the shell adds only how a position is had.
 import { Geolocation } from '@capacitor/geolocation'
 import type { HttpApi, LocationApi } from '../types'
-import { createWebLocation } from '../web/location'
+import type { createWebLocation } from '../web/location'
 import { describePluginError, granted } from './guard'
 
 type Log = (...parts: unknown[]) => void
@@ -62,7 +62,13 @@ export function pluginGeolocation(log: Log): Geolocation {
   }
 }
 
-export function createNativeLocation(http: HttpApi, geocoderBaseUrl: () => string | undefined | Promise<string | undefined>, log: Log): LocationApi {
+/** `locate` is the app's location code (the web's createWebLocation), handed in so its chunk stays one. */
+export function createNativeLocation(
+  locate: typeof createWebLocation,
+  http: HttpApi,
+  geocoderBaseUrl: () => string | undefined | Promise<string | undefined>,
+  log: Log,
+): LocationApi {
   const geolocation = pluginGeolocation(log)
-  return createWebLocation({ http, geolocation: () => geolocation, geocoderBaseUrl, log })
+  return locate({ http, geolocation: () => geolocation, geocoderBaseUrl, log })
 }

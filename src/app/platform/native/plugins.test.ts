@@ -12,6 +12,8 @@ const { createNativeSpeech, NO_PERMISSION } = await import('./speech')
 const { createNativePush, pushContent } = await import('./push')
 const { createNativeLocation, positionErrorCode } = await import('./location')
 const { LOCATION_TEXTS } = await import('../web/locationTexts')
+const names = await import('../web/tempFiles')
+const { createWebLocation } = await import('../web/location')
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const b64 = (text: string) => Buffer.from(text).toString('base64')
@@ -20,7 +22,7 @@ beforeEach(() => shell.reset())
 afterEach(() => vi.useRealTimers())
 
 describe('HTTP through the phone’s client', () => {
-  const files = createNativeFiles(() => undefined)
+  const files = createNativeFiles(() => undefined, names)
   const http = createNativeHttp({ files, isStopped: () => false, log: () => undefined })
 
   it('sends the method, the body as it was encoded, one spelling of the type, and the app’s time-out', async () => {
@@ -85,7 +87,7 @@ describe('HTTP through the phone’s client', () => {
 
 describe('files', () => {
   it('downloads into a temporary file, saves it into the data folder, shows it through the local server and removes it', async () => {
-    const files = createNativeFiles(() => undefined)
+    const files = createNativeFiles(() => undefined, names)
     shell.on('CapacitorHttp.request', { data: { status: 200, data: b64('PNGBYTES'), headers: { 'Content-Type': 'image/png' } } })
     const download = await files.download('https://cdn.example/ads/splash.png', 60000)
     if (!download.ok) throw new Error(download.failure.errMsg)
@@ -106,14 +108,14 @@ describe('files', () => {
   })
 
   it.each([['../../shared_prefs/x.xml'], ['saved/../x'], ['/etc/passwd'], ['saved/.hidden']])('never touches %s, which is not one of its saved files', async (path) => {
-    const files = createNativeFiles(() => undefined)
+    const files = createNativeFiles(() => undefined, names)
     expect(await files.removeSavedFile(path)).toMatchObject({ ok: false, failure: { reason: 'absent' } })
     expect(await files.exists(path)).toBe(false)
     expect(shell.called('Filesystem.deleteFile')).toEqual([])
   })
 
   it('keeps the status of a download that failed on the server, and a write the phone refused is a failure', async () => {
-    const files = createNativeFiles(() => undefined)
+    const files = createNativeFiles(() => undefined, names)
     shell.on('CapacitorHttp.request', { data: { status: 404, data: 'Not Found', headers: { 'Content-Type': 'text/plain' } } })
     const download = await files.download('https://cdn.example/x.png', 60000)
     expect(download).toMatchObject({ ok: true, value: { statusCode: 404 } })
@@ -209,6 +211,7 @@ describe('location', () => {
   const http = { request: vi.fn(), upload: vi.fn() }
   const location = () =>
     createNativeLocation(
+      createWebLocation,
       http,
       () => 'https://geo.example',
       () => undefined,
