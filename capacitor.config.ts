@@ -1,5 +1,6 @@
 // The native shell's configuration: `npm run native:sync` writes it into android/ and ios/.
-import type { CapacitorConfig } from '@capacitor/cli'
+// The type comes with the CLI, which lives in scripts/native-cli (installed by the first sync).
+import type { CapacitorConfig } from './scripts/native-cli/node_modules/@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'com.corvane.app',

@@ -90,7 +90,8 @@ export default defineConfig({
         dir: 'ltr',
         orientation: 'portrait',
         display: 'standalone',
-        theme_color: '#00D2A7',
+        // The installed app's status bar: dark text on white, like the page's theme-color.
+        theme_color: '#FFFFFF',
         background_color: '#FFFFFF',
         start_url: './',
         scope: './',

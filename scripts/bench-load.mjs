@@ -18,7 +18,7 @@
 // After the figures comes each build's start time line (medians over the rounds, from the
 // navigation timing and the app's performance marks): HTML in, entry run, settings in, frame
 // mounted, splash decided, home mounted, home drawn.
-import { spawn, execFileSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -26,6 +26,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
+import { serve, waitFor } from './serverUp.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const APP_PORT = Number(process.env.BENCH_PORT) || 41190
@@ -104,27 +105,6 @@ async function buildFloor() {
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { outDir: floorDist, emptyOutDir: true, target: 'es2019', modulePreload: { polyfill: false } },
   })
-}
-
-function serve(port, dist) {
-  const child = spawn('npx', ['tsx', 'server/start.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  return child
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
 }
 
 /**

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
+import { waitFor } from './serverUp.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT) || 41290
@@ -26,29 +27,17 @@ function timingProbe() {
   const note = (key) => {
     if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, String(performance.timeOrigin + performance.now()))
   }
-  const blob = Response.prototype.blob
-  Response.prototype.blob = function (...args) {
-    const packageBody = this.url.includes('/packages/')
-    return blob.apply(this, args).then((body) => {
-      if (packageBody) note('bench:downloaded')
-      return body
-    })
+  // The download reads the package as a stream: its end is when the last chunk has passed.
+  const fetchOf = window.fetch
+  window.fetch = async (...args) => {
+    const response = await fetchOf(...args)
+    if (!response.url.includes('/packages/') || !response.body) return response
+    const passing = new TransformStream({ flush: () => note('bench:downloaded') })
+    return new Response(response.body.pipeThrough(passing), { status: response.status, statusText: response.statusText, headers: response.headers })
   }
   new MutationObserver(() => {
     for (const message of document.querySelectorAll('.van-dialog__message')) if (message.textContent?.includes('应用更新成功')) note('bench:installed')
   }).observe(document, { subtree: true, childList: true, characterData: true })
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
 }
 
 async function post(path, body) {

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import UPNG from 'upng-js'
+import { galleryHeaderRow } from './galleryHeadings.mjs'
 
 const dir = resolve('docs/screens')
 rmSync(dir, { recursive: true, force: true })
@@ -34,14 +35,7 @@ const tour = readFileSync('tests/e2e/tour.ts', 'utf8')
 const names = [...tour.matchAll(/name: '([\w-]+)'/g)].map((match) => match[1]).filter((name) => files.some((file) => file.startsWith(`${name}-`)))
 const cell = (name, phone) => (files.includes(`${name}-${phone}.png`) ? `<img src="docs/screens/${name}-${phone}.png" width="180" alt="${name}, ${phone}">` : '')
 const rows = names.map((name) => `<tr><td><code>${name}</code></td><td>${cell(name, 'iphone')}</td><td>${cell(name, 'android')}</td></tr>`)
-const gallery = [
-  '<!-- gallery:start (npm run screens writes this part) -->',
-  '<table>',
-  '<tr><th>screen</th><th>iPhone 13 (390×664)</th><th>Pixel 7 (412×839)</th></tr>',
-  ...rows,
-  '</table>',
-  '<!-- gallery:end -->',
-].join('\n')
+const gallery = ['<!-- gallery:start (npm run screens writes this part) -->', '<table>', galleryHeaderRow(), ...rows, '</table>', '<!-- gallery:end -->'].join('\n')
 const readme = readFileSync('README.md', 'utf8')
 const marked = /<!-- gallery:start[\s\S]*?<!-- gallery:end -->/
 // The first time, right before the quick start: a reader sees the app before reading about it.

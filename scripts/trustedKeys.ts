@@ -3,7 +3,7 @@
 // (CORVANE_RELEASE=1) trusts only the keys given in CORVANE_TRUSTED_KEYS and refuses the test key.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { TrustedKey } from '../src/app/platform/web/update/packageFormat.ts'
+import type { TrustedKey } from '../src/core/updatePackage/packageFormat.ts'
 
 export const TEST_PUBLIC_KEY_FILE = resolve(import.meta.dirname, '../keys/corvane-test-1.public.json')
 

@@ -2,16 +2,31 @@
 // `npm run package` runs it from the command line; the local services use it to serve one.
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, relative, resolve, sep } from 'node:path'
-import { makePackage, type SigningKeyFile } from '../src/app/platform/web/update/makePackage.ts'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { makePackage, type SigningKeyFile } from '../src/core/updatePackage/makePackage.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const TEST_PRIVATE_KEY_FILE = join(ROOT, 'keys', 'corvane-test-1.private.json')
 
-/** The runtime's own files and the host's settings never travel in a package. */
-const NOT_PACKED = [/^sw\.js$/, /^workbox-[^/]*\.js$/, /^settings\.json$/, /^\.vite\//, /\.map$/]
+/**
+ * The runtime's own files (the worker, in any form) and the host's settings never travel in a
+ * package, nor do the host's precompressed copies: the runtime serves the files themselves.
+ */
+const NOT_PACKED = [/^sw\.js(?:\.|$)/, /^workbox-[^/]*\.js$/, /^settings\.json$/, /^\.vite\//, /\.map$/, /\.(?:br|gz)$/]
+
+/** Writes the file whole or not at all: a reader never sees half of it, even with a second writer at work. */
+export function writeWhole(file: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(file), { recursive: true })
+  const partial = `${file}.${process.pid}-${Math.random().toString(36).slice(2)}.partial`
+  try {
+    writeFileSync(partial, bytes)
+    renameSync(partial, file)
+  } finally {
+    rmSync(partial, { force: true })
+  }
+}
 
 export function packageFileName(version: string): string {
   return `corvane-${version}.zip`
@@ -89,9 +104,8 @@ export async function writePackage(options: PackageOptions): Promise<WrittenPack
     let files = buildFiles(buildDir)
     if (options.brokenStart) files = withBrokenStart(files)
     const bytes = await makePackage(files, { version: options.version, key, subtle: globalThis.crypto.subtle })
-    mkdirSync(options.outDir, { recursive: true })
     const file = join(options.outDir, packageFileName(options.version))
-    writeFileSync(file, bytes)
+    writeWhole(file, bytes)
     return { file, size: bytes.byteLength, sha256: createHash('sha256').update(bytes).digest('hex') }
   } finally {
     rmSync(buildDir, { recursive: true, force: true })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { AUTH, getJson, postForm, testServer } from './testkit.ts'
+import { validateSettings } from '../src/core/settings.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -30,6 +31,8 @@ describe('settings.json', () => {
       serviceHotline: '400-820-1234',
       geocoderBaseUrl: `${o}/geocoder`,
     })
+    // The app's own check takes it as it is: the shape both sides read is one schema.
+    expect(validateSettings(res.json())).toEqual({ ok: true, settings: res.json() })
   })
 
   it('never takes the origin from the Host header', async () => {

@@ -25,6 +25,8 @@ import { settingsRoutes } from './routes/settings.ts'
 import { cspReportRoutes } from './routes/cspReport.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { UpdatePackages } from './lib/updatePackages.ts'
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './lib/connectionLimits.ts'
+import { SheetReader, type SheetReaderOptions } from './lib/ocr/sheetReader.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(SERVER_DIR, '..')
@@ -59,6 +61,10 @@ export interface ServerOptions {
   cspReportFile?: string
   /** Time-outs in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>
+  /** What one connection and one client may hold; tests lower them. */
+  connectionLimits?: Partial<ConnectionLimits>
+  /** The lab-sheet reader, or how to make one (its thread starts with the first picture). */
+  sheetReader?: SheetReader | Partial<SheetReaderOptions>
 }
 
 export interface Timeouts {
@@ -114,6 +120,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 64 * 1024,
   })
 
+  // First of all: a client that pipelines requests and reads nothing holds little.
+  limitConnections(app, { ...DEFAULT_CONNECTION_LIMITS, checkMs: timeouts.checkMs, ...options.connectionLimits })
+
   // Only requests sent to one of this server's own names are answered (DNS rebinding).
   const hostNames = allowedHostNames(options.host ?? DEFAULT_HOST, publicOrigin)
   app.addHook('onRequest', async (request, reply) => {
@@ -144,7 +153,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     state: { updateScenario: options.updateScenario ?? data.update.default, updateOverride: {}, ads: new Map(), extraDiseases: [] },
     scenario: (name) => data.update.scenarios[name],
     cspReports: [],
+    sheetReader: options.sheetReader instanceof SheetReader ? options.sheetReader : new SheetReader(options.sheetReader),
   }
+  // A reader handed in belongs to whoever made it; the server ends only its own.
+  if (!(options.sheetReader instanceof SheetReader)) app.addHook('onClose', () => ctx.sheetReader.close())
 
   // Set before any plugin is registered, so every plugin's routes inherit it.
   app.setErrorHandler(async (error, request, reply) => {

@@ -2,6 +2,7 @@ import type { FaultBook } from './lib/faults.ts'
 import type { ServerData, UpdateScenario } from './data.ts'
 import type { DiseaseRecord } from './lib/diseaseSearch.ts'
 import type { CspViolation } from './routes/cspReport.ts'
+import type { SheetReader } from './lib/ocr/sheetReader.ts'
 
 export interface AdOverride {
   switchBit?: number
@@ -22,7 +23,7 @@ export interface RunState {
 }
 
 // The server hands out exactly the settings the app validates.
-import type { Settings } from '../src/app/settings.ts'
+import type { Settings } from '../src/core/settings.ts'
 export type { Settings }
 
 export interface Ctx {
@@ -40,6 +41,8 @@ export interface Ctx {
   scenario(name: string): UpdateScenario | undefined
   /** What the app page's policy blocked, the latest last (not cleared by a reset). */
   cspReports: CspViolation[]
+  /** Reads lab-sheet pictures in a thread of its own. */
+  sheetReader: SheetReader
 }
 
 // Every plugin reaches the context as `app.ctx`: decorated once on the root instance,

@@ -38,11 +38,8 @@ describe('server data', () => {
     for (const path of paths) expect(existsSync(media(path)), path).toBe(true)
   })
 
-  it('writes into each sample sheet the values its data lists', () => {
-    for (const sheet of data.labSheets.sheets) {
-      const text = readPngText(readFileSync(media(sheet.file))).get(data.labSheets.keyword)
-      expect(JSON.parse(text!).values).toEqual(sheet.values)
-    }
+  it('keeps the sample sheets plain pictures: their values are in the pixels and nowhere else', () => {
+    for (const sheet of data.labSheets.sheets) expect(readPngText(readFileSync(media(sheet.file))).size, sheet.file).toBe(0)
   })
 
   it('has at least 30 diseases, and several pages for 咳嗽 and 发烧', () => {

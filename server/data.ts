@@ -51,7 +51,7 @@ export interface ServerData {
   ads: AdPlacementData[]
   topics: TopicData[]
   promos: PromoData[]
-  labSheets: { keyword: string; sheets: LabSheetData[] }
+  labSheets: { sheets: LabSheetData[] }
   update: { default: string; scenarios: Record<string, UpdateScenario> }
   hospitals: CityHospitals[]
   gazetteer: Gazetteer
@@ -128,7 +128,7 @@ export function loadData(dir: string): ServerData {
     check(/^[a-z0-9-]+$/.test(p.slug) && isText(p.title) && isList(p.paragraphs), 'promos.json', `promo ${p.slug}: slug, title and paragraphs are needed`)
 
   const labSheets = read(dir, 'lab-sheets.json') as ServerData['labSheets']
-  check(isText(labSheets.keyword) && isList(labSheets.sheets), 'lab-sheets.json', 'keyword and sheets are needed')
+  check(isList(labSheets.sheets), 'lab-sheets.json', 'sheets are needed')
 
   const update = read(dir, 'update.json') as ServerData['update']
   check(isText(update.default) && typeof update.scenarios === 'object' && update.scenarios[update.default], 'update.json', 'default must name one of the scenarios')

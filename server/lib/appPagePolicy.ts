@@ -2,33 +2,16 @@
 // (the settings preload, the launch style); each piece is allowed by its hash, taken from
 // the built page itself, so a change to that code changes the policy with it.
 import { createHash } from 'node:crypto'
+import { inlineCode, type InlineHashes } from '../../src/core/updatePackage/inlineCode.ts'
 
-/** Script types a browser runs; a JSON island (type="application/json") is data and needs no hash. */
-const RUNNABLE_SCRIPT = /^(?:|text\/javascript|application\/javascript|module)$/i
-
-export interface InlineHashes {
-  scripts: string[]
-  styles: string[]
-}
+export type { InlineHashes }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
-function typeOf(attributes: string): string {
-  const match = /\btype\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes)
-  return (match?.[1] ?? match?.[2] ?? match?.[3] ?? '').trim()
-}
-
 /** The hash of every inline script the browser would run and of every inline style block. */
 export function inlineHashes(html: string): InlineHashes {
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
-    const [, attributes = '', body = ''] = match
-    if (/\bsrc\s*=/i.test(attributes) || !RUNNABLE_SCRIPT.test(typeOf(attributes))) continue
-    scripts.add(sha256(body))
-  }
-  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) styles.add(sha256(match[1] ?? ''))
-  return { scripts: [...scripts], styles: [...styles] }
+  const code = inlineCode(html)
+  return { scripts: code.scripts.map(sha256), styles: code.styles.map(sha256) }
 }
 
 /** Where the browser posts a report of anything the policy blocked. */

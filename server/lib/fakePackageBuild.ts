@@ -2,8 +2,8 @@
 // tree, so that a test does not wait for a production build.
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { makePackage } from '../../src/app/platform/web/update/makePackage.ts'
-import { sampleFiles } from '../../src/app/platform/web/update/packageTestKit.ts'
+import { makePackage } from '../../src/core/updatePackage/makePackage.ts'
+import { sampleFiles } from '../../src/core/updatePackage/packageTestKit.ts'
 import { packageFileName, readSigningKey } from '../../scripts/updatePackage.ts'
 
 export function fakePackageBuild(calls: string[] = []) {

@@ -1,22 +1,25 @@
 // Real signed update packages of this tree for the in-place scenarios: built with the
-// package script the first time one is asked for, kept in a temporary folder, and built
-// again when the served build changes.
+// package script the first time one is asked for, kept in a folder of this checkout (never
+// one that other checkouts or users share: the test key that signs them is no secret), and
+// built again when the served build, or the way packages are made, changes.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { unzipSync } from 'fflate'
-import { makePackage, zipEntries } from '../../src/app/platform/web/update/makePackage.ts'
-import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/app/platform/web/update/packageFormat.ts'
-import { packageFileName, readSigningKey, TEST_PRIVATE_KEY_FILE, withBrokenStart, writePackage } from '../../scripts/updatePackage.ts'
+import { makePackage, zipEntries } from '../../src/core/updatePackage/makePackage.ts'
+import { MANIFEST_NAME, SIGNATURE_NAME } from '../../src/core/updatePackage/packageFormat.ts'
+import { deflateBomb, withPackedData } from '../../src/core/updatePackage/packageTestKit.ts'
+import { packageFileName, readSigningKey, ROOT, TEST_PRIVATE_KEY_FILE, withBrokenStart, writePackage, writeWhole } from '../../scripts/updatePackage.ts'
 
 /**
  * good: this tree at the next version, signed with the test key;
  * broken: the same, but its entry script throws, so it never reaches home;
  * tampered: the good package with one byte of a picture changed on the way;
- * foreign: the good files signed by a key nobody trusts, under the test key's id.
+ * foreign: the good files signed by a key nobody trusts, under the test key's id;
+ * bomb: the good package whose manifest's packed data is 1 MB of deflate that inflates to
+ * 1 GB, its small declared size kept.
  */
-export const PACKAGE_VARIANTS = ['good', 'broken', 'tampered', 'foreign'] as const
+export const PACKAGE_VARIANTS = ['good', 'broken', 'tampered', 'foreign', 'bomb'] as const
 export type PackageVariant = (typeof PACKAGE_VARIANTS)[number]
 
 export interface UpdatePackagesOptions {
@@ -27,6 +30,12 @@ export interface UpdatePackagesOptions {
   build?: (version: string, outDir: string, keyFile: string) => Promise<string>
 }
 
+/** Where this checkout keeps its packages: a cache folder of its own. */
+export const PACKAGES_FOLDER = join(ROOT, 'node_modules', '.cache', 'corvane-update-packages')
+
+/** The code that makes a package: a change to it makes packages anew. */
+const PACKAGE_MAKERS = ['scripts/updatePackage.ts', 'src/core/updatePackage/makePackage.ts', 'src/core/updatePackage/zipWriter.ts']
+
 const defaultBuild = async (version: string, outDir: string, keyFile: string) => (await writePackage({ version, keyFile, outDir })).file
 
 export class UpdatePackages {
@@ -36,18 +45,16 @@ export class UpdatePackages {
   private readonly build: NonNullable<UpdatePackagesOptions['build']>
 
   constructor(private readonly options: UpdatePackagesOptions) {
-    this.workDir = options.workDir ?? join(tmpdir(), 'corvane-update-packages')
+    this.workDir = options.workDir ?? PACKAGES_FOLDER
     this.keyFile = options.keyFile ?? TEST_PRIVATE_KEY_FILE
     this.build = options.build ?? defaultBuild
   }
 
-  /** What identifies the served build: its manifest and its page. */
+  /** What identifies the served build (its manifest and its page) and the code that packs it. */
   buildId(): string {
     const hash = createHash('sha256')
-    for (const file of [join('.vite', 'manifest.json'), 'index.html']) {
-      const path = join(this.options.distDir, file)
-      hash.update(existsSync(path) ? readFileSync(path) : 'none')
-    }
+    const files = [join(this.options.distDir, '.vite', 'manifest.json'), join(this.options.distDir, 'index.html'), ...PACKAGE_MAKERS.map((file) => join(ROOT, file))]
+    for (const path of files) hash.update(existsSync(path) ? readFileSync(path) : 'none')
     return hash.digest('hex').slice(0, 16)
   }
 
@@ -77,6 +84,8 @@ export class UpdatePackages {
       const subtle = globalThis.crypto.subtle
       if (variant === 'broken') {
         bytes = await makePackage(withBrokenStart(files), { version, key: readSigningKey(this.keyFile), subtle })
+      } else if (variant === 'bomb') {
+        bytes = withPackedData(good, MANIFEST_NAME, deflateBomb(2 ** 30))
       } else if (variant === 'foreign') {
         const pair = (await subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair
         const foreignKey = { id: readSigningKey(this.keyFile).id, jwk: await subtle.exportKey('jwk', pair.privateKey) }
@@ -91,8 +100,7 @@ export class UpdatePackages {
         bytes = zipEntries(entries)
       }
     }
-    mkdirSync(join(folder, variant), { recursive: true })
-    writeFileSync(file, bytes)
+    writeWhole(file, bytes)
     return bytes
   }
 }

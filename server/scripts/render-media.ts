@@ -1,37 +1,17 @@
 // Draws every picture the server's data names, writes the SVG sources to
 // server/media-src/ and renders them to PNG under server/data/media/ with resvg.
-// The sample lab sheets also get their values written into a PNG text chunk, and the
-// update package is written as a small zip. Run: npx tsx server/scripts/render-media.ts
+// The update package is written as a small zip. Run: npx tsx server/scripts/render-media.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32 } from 'node:zlib'
-import { Resvg } from '@resvg/resvg-js'
-import { withPngText } from '../lib/pngText.ts'
-import { ACCENT, CORAL, icons, SKY, SUN, VIOLET, type Palette } from './icons.ts'
+import { ACCENT, CORAL, SKY, SUN, VIOLET, type Palette } from './icons.ts'
+import { tableSheet, type SheetData } from './labSheetArt.ts'
+import { storedZip } from './storedZip.ts'
+import { GREY, icon, INK, renderPng, svg, text } from './svgKit.ts'
 
 const SERVER = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(SERVER, 'media-src')
 const OUT = join(SERVER, 'data', 'media')
-const FONT = 'Noto Sans CJK SC'
-const INK = '#1F2D3D'
-const GREY = '#8A94A6'
-
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="${FONT}">\n<rect width="${w}" height="${h}" fill="#fff"/>\n${body}\n</svg>\n`
-}
-
-function icon(name: string, p: Palette, x: number, y: number, size: number): string {
-  const draw = icons[name]
-  if (!draw) throw new Error(`no icon ${name}`)
-  return `<g transform="translate(${x} ${y}) scale(${size / 200})">${draw(p)}</g>`
-}
-
-function text(x: number, y: number, s: string, size: number, fill = INK, weight = 400, anchor = 'start'): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`
-}
 
 function pill(x: number, y: number, w: number, h: number, label: string, p: Palette, size: number): string {
   return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${p.main}"/>` + text(x + w / 2, y + h / 2 + size * 0.36, label, size, '#fff', 700, 'middle')
@@ -39,14 +19,13 @@ function pill(x: number, y: number, w: number, h: number, label: string, p: Pale
 
 const rendered: string[] = []
 
-function save(path: string, source: string, extra?: (png: Buffer) => Buffer): void {
+function save(path: string, source: string): void {
   const svgPath = join(SRC, path.replace(/\.png$/, '.svg'))
   mkdirSync(dirname(svgPath), { recursive: true })
   writeFileSync(svgPath, source)
-  const png = new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: FONT }, background: '#ffffff' }).render().asPng()
   const outPath = join(OUT, path)
   mkdirSync(dirname(outPath), { recursive: true })
-  writeFileSync(outPath, extra ? extra(Buffer.from(png)) : png)
+  writeFileSync(outPath, renderPng(source))
   rendered.push(path)
 }
 
@@ -189,142 +168,6 @@ ${tree(60, 1.1)}${tree(120, 0.8)}${tree(690, 1.1)}${tree(632, 0.8)}
   )
 }
 
-// ------------------------------------------------------------------ lab sheets
-
-interface SheetData {
-  file: string
-  id: string
-  title: string
-  patient: { name: string; sex: string; age: string }
-  hospital: string
-  date: string
-  values: Record<string, string>
-}
-
-const GLUCOSE_TIMES = ['空腹', '早餐后2小时', '午餐前', '午餐后2小时', '晚餐前', '晚餐后2小时', '睡前', '夜间']
-
-// [label, unit, reference, low, high]
-const ROWS: Record<string, [string, string, string, number, number]> = {
-  heightValue: ['身高', 'cm', '—', -Infinity, Infinity],
-  weightValue: ['体重', 'kg', '—', -Infinity, Infinity],
-  highValue: ['收缩压', 'mmHg', '90~139', 90, 139],
-  lowValue: ['舒张压', 'mmHg', '60~89', 60, 89],
-  chol: ['总胆固醇(TC)', 'mmol/L', '<5.20', -Infinity, 5.19],
-  trig: ['甘油三酯(TG)', 'mmol/L', '<1.70', -Infinity, 1.69],
-  hdl: ['高密度脂蛋白胆固醇(HDL-C)', 'mmol/L', '1.15~1.55', 1.15, 1.55],
-  ldl: ['低密度脂蛋白胆固醇(LDL-C)', 'mmol/L', '2.07~3.37', 2.07, 3.37],
-  glucose: ['血糖(GLU)', 'mmol/L', '3.9~6.1', 3.9, 6.1],
-}
-
-function labSheet(s: SheetData): string {
-  const p = ACCENT
-  const rows = Object.keys(ROWS).filter((k) => s.values[k] !== undefined)
-  const rowY = (i: number) => 466 + i * 66
-  const glucoseType = Number(s.values.glucoseType ?? 0)
-  const body: string[] = []
-  rows.forEach((key, i) => {
-    const [label0, unit, ref0, low, high] = ROWS[key]!
-    let label = label0
-    let ref = ref0
-    let hi = high
-    if (key === 'glucose') {
-      label = `${GLUCOSE_TIMES[glucoseType] ?? ''}血糖(GLU)`
-      if (glucoseType % 2 === 1 && glucoseType !== 7) {
-        ref = '<7.8'
-        hi = 7.79
-      }
-    }
-    const value = Number(s.values[key])
-    const flag = value > hi ? '↑' : value < low ? '↓' : ''
-    const y = rowY(i)
-    if (i % 2 === 0) body.push(`<rect x="60" y="${y - 42}" width="780" height="66" fill="#F6F9FB"/>`)
-    body.push(text(80, y, label, 26, INK))
-    body.push(text(520, y, s.values[key]!, 28, flag ? '#D2001B' : INK, 700, 'end'))
-    body.push(text(548, y, flag, 28, '#D2001B', 700))
-    body.push(text(600, y, unit, 24, GREY))
-    body.push(text(830, y, ref, 24, GREY, 400, 'end'))
-  })
-  const tableEnd = rowY(rows.length) - 20
-  return svg(
-    900,
-    1260,
-    `<rect x="20" y="20" width="860" height="1220" rx="24" fill="#fff" stroke="#E3E8EE" stroke-width="3"/>
-<rect x="20" y="20" width="860" height="150" rx="24" fill="${p.light}"/>
-<rect x="20" y="140" width="860" height="30" fill="${p.light}"/>
-${icon('hospital', p, 60, 46, 96)}
-${text(180, 96, s.hospital, 34, INK, 700)}
-${text(180, 138, '检验报告单 · 仅供参考', 24, GREY)}
-${text(450, 236, s.title, 44, INK, 700, 'middle')}
-${text(80, 300, `姓名：${s.patient.name}`, 26, INK)}
-${text(330, 300, `性别：${s.patient.sex}`, 26, INK)}
-${text(540, 300, `年龄：${s.patient.age}`, 26, INK)}
-${text(80, 344, '标本：静脉血', 24, GREY)}
-${text(300, 344, `送检日期：${s.date}`, 24, GREY)}
-<rect x="60" y="362" width="780" height="4" fill="${p.main}"/>
-${text(80, 404, '检验项目', 24, GREY, 700)}
-${text(520, 404, '结果', 24, GREY, 700, 'end')}
-${text(600, 404, '单位', 24, GREY, 700)}
-${text(830, 404, '参考范围', 24, GREY, 700, 'end')}
-${body.join('\n')}
-<rect x="60" y="${tableEnd}" width="780" height="2" fill="#E3E8EE"/>
-${text(80, tableEnd + 60, '提示：↑ 高于参考范围', 22, GREY)}
-${text(330, tableEnd + 60, '↓ 低于参考范围', 22, GREY)}
-${text(80, 1120, `报告日期：${s.date}`, 24, GREY)}
-${text(80, 1164, '检验者：张**', 24, GREY)}
-${text(300, 1164, '审核者：李**', 24, GREY)}
-<circle cx="740" cy="1110" r="72" fill="none" stroke="#E25A5A" stroke-width="5" opacity="0.8"/>
-${text(740, 1102, '检验专用章', 22, '#E25A5A', 700, 'middle')}
-${text(740, 1136, 'Corvane 示例', 18, '#E25A5A', 400, 'middle')}`,
-  )
-}
-
-// ------------------------------------------------------------------ the update package
-
-/** A zip holding files stored without compression: enough for an update package stand-in. */
-function storedZip(files: Array<{ name: string; data: Buffer }>): Buffer {
-  const locals: Buffer[] = []
-  const centrals: Buffer[] = []
-  let offset = 0
-  for (const f of files) {
-    const name = Buffer.from(f.name, 'utf8')
-    const crc = crc32(f.data)
-    const local = Buffer.alloc(30)
-    local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(0x0800, 6) // UTF-8 names
-    local.writeUInt16LE(0, 8)
-    local.writeUInt32LE(0, 10) // time and date 1980-01-01 keep the file reproducible
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(f.data.length, 18)
-    local.writeUInt32LE(f.data.length, 22)
-    local.writeUInt16LE(name.length, 26)
-    local.writeUInt16LE(0, 28)
-    locals.push(local, name, f.data)
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt32LE(0, 12)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(f.data.length, 20)
-    central.writeUInt32LE(f.data.length, 24)
-    central.writeUInt16LE(name.length, 28)
-    central.writeUInt32LE(offset, 42)
-    centrals.push(central, name)
-    offset += 30 + name.length + f.data.length
-  }
-  const centralSize = centrals.reduce((n, b) => n + b.length, 0)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(files.length, 8)
-  end.writeUInt16LE(files.length, 10)
-  end.writeUInt32LE(centralSize, 12)
-  end.writeUInt32LE(offset, 16)
-  return Buffer.concat([...locals, ...centrals, end])
-}
-
 // ------------------------------------------------------------------ what to draw
 
 const ads: Array<[string, AdText, 'carousel' | 'banner' | 'popup', string[]?]> = [
@@ -382,11 +225,8 @@ function main(): void {
   ]
   scenes.forEach(([p, floors, wings], i) => save(`hospitals/hospital-${i + 1}.png`, hospitalScene(p, floors, wings, i)))
 
-  const sheets = JSON.parse(readFileSync(join(SERVER, 'data', 'lab-sheets.json'), 'utf8')) as { keyword: string; sheets: SheetData[] }
-  for (const sheet of sheets.sheets) {
-    const payload = JSON.stringify({ sheet: sheet.id, title: sheet.title, values: sheet.values })
-    save(sheet.file, labSheet(sheet), (png) => withPngText(png, sheets.keyword, payload))
-  }
+  const sheets = JSON.parse(readFileSync(join(SERVER, 'data', 'lab-sheets.json'), 'utf8')) as { sheets: SheetData[] }
+  for (const sheet of sheets.sheets) save(sheet.file, tableSheet(sheet))
 
   const version = JSON.parse(readFileSync(join(SERVER, '..', 'package.json'), 'utf8')).version as string
   const manifest = JSON.stringify({ name: 'Corvane', update: 'stand-in update package of the local services', from: version }, null, 2)

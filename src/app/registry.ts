@@ -1,6 +1,10 @@
+// The page registry: one row per screen, in registration order (the first row is the entry
+// route), with its title, title-bar form, flags and the lazy import of its code. The routes
+// and their query keys are declared in core/routes.ts; every one has exactly one row here.
+import type { Route } from '../core/routes'
 import type { RouteEntry } from './frame/routeEntry'
 
-export type { KeyboardRoom, RouteEntry, RouteLookup, TitleBarForm } from './frame/routeEntry'
+export type { Route }
 
 const rows = [
   { route: 'pages/openAdvertise/openAdvertise', title: '', titleBar: 'none', load: () => import('../pages/openAdvertise/openAdvertise.vue') },
@@ -49,27 +53,16 @@ const rows = [
   { route: 'pages/about/aboutUs', title: '关于我们', titleBar: 'normal', load: () => import('../pages/about/aboutUs.vue') },
 ] as const satisfies readonly RouteEntry[]
 
-/** A registered screen path, pages/folder/screen. */
-export type Route = (typeof rows)[number]['route']
+// A route declared without a row fails here.
+type Registered = (typeof rows)[number]['route']
+const everyRouteHasARow: [Exclude<Route, Registered>] extends [never] ? true : never = true
+void everyRouteHasARow
 
 /** Every screen of the app, in registration order. The first row is the entry route. */
-export const registry: readonly (RouteEntry & { route: Route })[] = rows
+export const registry: readonly RouteEntry[] = rows
 
 export const ENTRY_ROUTE: Route = rows[0].route
 
 export function findRoute(route: string): RouteEntry | undefined {
   return registry.find((entry) => entry.route === route)
 }
-
-/** A screen named by a folder and name of the registry, as screens name one another. */
-type Parts<R> = R extends `pages/${infer Folder}/${infer Name}` ? { folder: Folder; name: Name } : never
-type ScreenName = Parts<Route>['name']
-type FromOtherFolder<R> = R extends `pages/${infer Folder}/${infer Name}` ? `../${Folder}/${Name}` : never
-type RoutePath = Route | `/${Route}` | ScreenName | `./${ScreenName}` | FromOtherFolder<Route>
-
-/**
- * What a screen may open: a registered route, absolute or relative to its own folder
- * ("pregnancyChoiceTwo", "../about/aboutUs"), with or without a "?a=b" query. A name no
- * screen has is a type error.
- */
-export type RouteTarget = RoutePath | `${RoutePath}?${string}`

@@ -1,7 +1,7 @@
 // Screens with a text field and a bottom banner hide the banner while the soft keyboard
 // is up. The keyboard only shows as a lower window, so the screen notes the height it
 // loaded with and compares every later height against it.
-import type { SystemApi } from '../app/platform/types'
+import type { SystemApi } from '../core/platform'
 
 export type AdDisplay = 'block' | 'none'
 

@@ -1,13 +1,6 @@
-import type { Platform } from '../app/platform/types'
+import type { Platform } from '../core/platform'
+import type { NetworkGate } from '../core/kit'
 import { sameValue } from '../services/sameValue'
-
-/** 2 online (the content shows), 1 no network (the placeholder shows), 0 no data. */
-export type NetworkState = 0 | 1 | 2
-
-/** A screen's field the gate writes: the placeholder replaces the content while it is 1. */
-export interface GatedFields {
-  type: NetworkState
-}
 
 /**
  * The check every screen makes before its network work: 1 when the device reports
@@ -20,16 +13,6 @@ export async function checkNetwork(platform: Pick<Platform, 'network' | 'debug'>
     platform.debug.log('network type unavailable', error)
     return 2
   }
-}
-
-export interface NetworkGate {
-  /** Checks the network and notes it in `fields.type`; true when the screen may go on with its network work. */
-  pass(fields: GatedFields): Promise<boolean>
-  /**
-   * The placeholder's refresh reported `value` (1 no network, 2 online; compared by value):
-   * notes it in `fields.type` and tells whether the screen is online again.
-   */
-  refresh(fields: GatedFields, value: number | string): boolean
 }
 
 export function createNetworkGate(platform: Pick<Platform, 'network' | 'debug'>): NetworkGate {

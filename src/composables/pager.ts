@@ -1,7 +1,7 @@
 // "Load the next page when the list reaches its bottom", safe against repeated bottom
 // events: only an idle pager starts a load, so a flurry of scroll events sends one
 // request, and a list replaced meanwhile (a new search) never receives an old answer.
-import type { ClockApi, LogApi, TimerHandle } from '../app/platform/types'
+import type { ClockApi, LogApi, TimerHandle } from '../core/platform'
 
 export type PagerStatus = 'idle' | 'scheduled' | 'loading' | 'done'
 

@@ -1,7 +1,6 @@
-import type { ScreenEnv } from '../app/frame/types'
-import { readEnvelope } from './backend'
+import type { ScreenEnv } from '../core/screen'
 import { isRecord } from './request'
-import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../storage/keys'
+import { adPlacementKeys, isAdPlacement, type AdPlacement, type AdPlacementKey } from '../core/storedValues'
 
 export type AdFetchEnv = Pick<ScreenEnv, 'kv' | 'backend' | 'kit' | 'settings'>
 
@@ -56,11 +55,10 @@ export async function getCorvaneAd(env: AdFetchEnv): Promise<AdPlacement | undef
     .withIndicator('waiting', async () => {
       const platformCode = await kv.get('platform')
       const version = await kv.get('version')
-      const envelope = readEnvelope(await backend.getCorvaneAd(platformCode ?? '', version ?? ''))
-      if (envelope.kind === 'refused') refusal = envelope.msg
-      else if (envelope.kind === 'success') {
-        const data = isRecord(envelope.data) ? envelope.data : {}
-        const sorted = sortAdList(data.adList, kit.log)
+      const answer = await backend.getCorvaneAd(platformCode ?? '', version ?? '')
+      if (answer.kind === 'refused') refusal = answer.msg
+      else if (answer.kind === 'success') {
+        const sorted = sortAdList(answer.data.adList, kit.log)
         carousel = sorted.carousel
         for (const [key, placement] of sorted.stored) await kv.set(key, placement)
       }

@@ -1,78 +1,89 @@
-import type { HttpApi, LogApi, Result } from '../app/platform/types'
+import type { HttpApi, LogApi, Result } from '../core/platform'
+import type { AppUpdateInfo, Answer, Backend } from '../core/services'
+import { failedAnswer, givenText, readBackendEnvelope, refused, success, unreadable } from './answer'
+import { readHospitalPage } from './hospitalList'
+import { topicArticle, topicItems } from './encyclopedia'
 import { NETWORK_TIMEOUT_MS, isRecord, logFailure, parseJsonAnswer, requestJson, type JsonResult } from './request'
 import { sameValue } from './sameValue'
 
+/** Shown when the update check got no usable answer. */
+export const UPDATE_REQUEST_FAILED_TEXT = '请求异常'
+
 /**
- * The app's own backend. Each operation's name is appended to backendBaseUrl as it
- * stands (no separator added); no credentials, no extra headers.
+ * getAppUpdateInfo's own envelope: only the number 0 in `ErrorCode` is success (a text "0"
+ * is not); otherwise `ErrorMsg` is for the user.
  */
-export interface BackendClient {
-  getAppUpdateInfo(platform: number, version: string): Promise<JsonResult>
-  getCorvaneAd(platform: number | string, version: string): Promise<JsonResult>
-  uploadImgDistinguish(filePath: string): Promise<JsonResult>
-  getHospitalList(p: { lng: string | number; lat: string | number; cityName: string; hosName: string; page: number }): Promise<JsonResult>
-  getCorvaneInfoList(): Promise<JsonResult>
-  getCorvaneInfoDetail(id: string): Promise<JsonResult>
+export function readUpdateInfo(result: Result<unknown>): Answer<AppUpdateInfo> {
+  if (!result.ok) return failedAnswer(result.failure)
+  const body = result.value
+  if (!isRecord(body)) return unreadable('the update answer is not a record')
+  if (body.ErrorCode === 0) return success(isRecord(body.data) ? (body.data as AppUpdateInfo) : {})
+  return refused(givenText(body.ErrorMsg) ?? UPDATE_REQUEST_FAILED_TEXT)
 }
+
+/** The lab sheet's values: a `data` record under code 0 (by value); a refusal needs words of its own to be one. */
+export function readLabSheet(result: Result<unknown>): Answer<Record<string, unknown>> {
+  if (!result.ok) return failedAnswer(result.failure)
+  const body = result.value
+  if (!isRecord(body)) return unreadable('the recognition answer is not a record')
+  if (sameValue(body.code, 0)) return isRecord(body.data) ? success(body.data) : unreadable('the recognition answer has no data record')
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? refused(body.msg) : unreadable('a refusal without a message')
+}
+
+/** The ad list of getCorvaneAd's data; a data that is not a record holds none. */
+export const readAdList = (result: Result<unknown>) => readBackendEnvelope(result, (data) => success({ adList: isRecord(data) ? data.adList : undefined }))
+
+export const readTopicList = (result: Result<unknown>) => readBackendEnvelope(result, (data) => success(topicItems(data)))
+
+export const readTopicDetail = (result: Result<unknown>) => readBackendEnvelope(result, (data) => success(topicArticle(data)))
 
 /**
  * `baseUrl` may still be on its way (the settings arrive after the first screens are drawn):
- * each request then waits for it before it goes out.
+ * each request then waits for it before it goes out. No credentials, no extra headers.
  */
-export function createBackendClient(baseUrl: string | Promise<string>, http: HttpApi, debug: LogApi): BackendClient {
-  const get = (op: string, query: ReadonlyArray<readonly [string, string | number]>) =>
-    typeof baseUrl === 'string'
-      ? requestJson(http, debug, { method: 'GET', url: baseUrl + op, query, label: op })
-      : baseUrl.then((base) => requestJson(http, debug, { method: 'GET', url: base + op, query, label: op }))
+export function createBackendClient(baseUrl: string | Promise<string>, http: HttpApi, debug: LogApi): Backend {
+  const get = async (op: string, query: ReadonlyArray<readonly [string, string | number]>): Promise<JsonResult> =>
+    requestJson(http, debug, { method: 'GET', url: (typeof baseUrl === 'string' ? baseUrl : await baseUrl) + op, query, label: op })
+
+  async function upload(filePath: string): Promise<JsonResult> {
+    const answer = await http.upload({ url: (await baseUrl) + 'uploadImgDistinguish', fieldName: 'file', filePath, timeoutMs: NETWORK_TIMEOUT_MS })
+    if (!answer.ok) {
+      logFailure(debug, 'uploadImgDistinguish', answer.failure)
+      return answer
+    }
+    const parsed = parseJsonAnswer(answer.value.status, answer.value.text)
+    if (!parsed.ok) logFailure(debug, 'uploadImgDistinguish', parsed.failure)
+    return parsed
+  }
 
   return {
-    getAppUpdateInfo: (platform, version) =>
-      get('getAppUpdateInfo', [
-        ['appType', 1],
-        ['platform', platform],
-        ['version', version],
-      ]),
-    getCorvaneAd: (platform, version) =>
-      get('getCorvaneAd', [
-        ['platform', platform],
-        ['version', version],
-      ]),
-    async uploadImgDistinguish(filePath) {
-      const answer = await http.upload({
-        url: (await baseUrl) + 'uploadImgDistinguish',
-        fieldName: 'file',
-        filePath,
-        timeoutMs: NETWORK_TIMEOUT_MS,
-      })
-      if (!answer.ok) {
-        logFailure(debug, 'uploadImgDistinguish', answer.failure)
-        return answer
-      }
-      const parsed = parseJsonAnswer(answer.value.status, answer.value.text)
-      if (!parsed.ok) logFailure(debug, 'uploadImgDistinguish', parsed.failure)
-      return parsed
-    },
-    getHospitalList: (p) =>
-      get('getHospitalList', [
-        ['lng', p.lng],
-        ['lat', p.lat],
-        ['cityName', p.cityName],
-        ['hosName', p.hosName],
-        ['page', p.page],
-      ]),
-    getCorvaneInfoList: () => get('getCorvaneInfoList', [['type', 0]]),
-    getCorvaneInfoDetail: (id) => get('getCorvaneInfoDetail', [['id', id]]),
+    getAppUpdateInfo: async (platform, version) =>
+      readUpdateInfo(
+        await get('getAppUpdateInfo', [
+          ['appType', 1],
+          ['platform', platform],
+          ['version', version],
+        ]),
+      ),
+    getCorvaneAd: async (platform, version) =>
+      readAdList(
+        await get('getCorvaneAd', [
+          ['platform', platform],
+          ['version', version],
+        ]),
+      ),
+    uploadImgDistinguish: async (filePath) => readLabSheet(await upload(filePath)),
+    getHospitalList: async (p) =>
+      readHospitalPage(
+        await get('getHospitalList', [
+          ['lng', p.lng],
+          ['lat', p.lat],
+          ['cityName', p.cityName],
+          ['hosName', p.hosName],
+          ['page', p.page],
+        ]),
+      ),
+    getCorvaneInfoList: async () => readTopicList(await get('getCorvaneInfoList', [['type', 0]])),
+    getCorvaneInfoDetail: async (id) => readTopicDetail(await get('getCorvaneInfoDetail', [['id', id]])),
   }
-}
-
-/** The common envelope: code 0 is success, otherwise msg is for the user. */
-export type Envelope = { kind: 'success'; data: unknown } | { kind: 'refused'; msg: string } | { kind: 'failed' }
-
-/** Values are compared by value, so a text "0" passes where a number 0 is expected. */
-export function readEnvelope(result: Result<unknown>): Envelope {
-  if (!result.ok) return { kind: 'failed' }
-  const body = result.value
-  if (!isRecord(body)) return { kind: 'refused', msg: '服务返回的数据无法识别' }
-  if (sameValue(body.code, 0)) return { kind: 'success', data: body.data }
-  return { kind: 'refused', msg: typeof body.msg === 'string' && body.msg !== '' ? body.msg : '服务暂时不可用' }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpApi, HttpRequest } from '../app/platform/types'
+import type { HttpApi, HttpRequest } from '../core/platform'
 import { createLazyMarketClient } from './lazyMarket'
 import * as market from './market'
 
@@ -16,7 +16,7 @@ const hosts = {
 function setup(load: () => Promise<typeof market>) {
   const requests: HttpRequest[] = []
   const http: HttpApi = {
-    request: async (req) => (requests.push(req), { ok: true, value: { status: 200, text: '{"code":0}' } }),
+    request: async (req) => (requests.push(req), { ok: true, value: { status: 200, text: '{"code":"0000","msg":"多喝水"}' } }),
     upload: async () => ({ ok: false, failure: { reason: 'unsupported', errMsg: 'no uploads here' } }),
   }
   const lines: string[] = []
@@ -29,7 +29,7 @@ describe('market client loaded with its first call', () => {
   it('loads once, and every call reaches its service as the client itself sends it', async () => {
     const { requests, loader, client } = setup(async () => market)
     expect(loader).not.toHaveBeenCalled()
-    await expect(client.chat('头疼', 1766400000000)).resolves.toEqual({ ok: true, value: { code: 0 } })
+    await expect(client.chat('头疼', 1766400000000)).resolves.toEqual({ kind: 'success', data: '多喝水' })
     await client.searchDisease('咳嗽', 2)
     expect(loader).toHaveBeenCalledTimes(1)
     expect(requests.map((req) => req.url)).toEqual([
@@ -47,13 +47,13 @@ describe('market client loaded with its first call', () => {
       return market
     })
     await expect(client.bmi([['height', 170]])).resolves.toEqual({
-      ok: false,
+      kind: 'noAnswer',
       failure: { reason: 'network', errMsg: 'the market client could not be loaded' },
     })
     expect(requests).toEqual([])
     expect(lines.some((line) => line.startsWith('the market client did not load: TypeError: Failed to fetch'))).toBe(true)
 
-    await expect(client.bmi([['height', 170]])).resolves.toEqual({ ok: true, value: { code: 0 } })
+    await expect(client.bmi([['height', 170]])).resolves.toEqual({ kind: 'success', data: null })
     expect(requests).toHaveLength(1)
     expect(loader).toHaveBeenCalledTimes(2)
   })

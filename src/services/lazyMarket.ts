@@ -1,10 +1,10 @@
 // The marketplace services are asked only from screens a user opens later: their
 // client loads with the first call instead of with the app.
-import type { HttpApi, LogApi } from '../app/platform/types'
-import { lazyPart } from '../app/lazyPart'
-import type { MarketClient, MarketHosts } from './market'
+import type { HttpApi, LogApi } from '../core/platform'
+import { lazyPart } from '../core/lazyPart'
+import type { Answer, Market } from '../core/services'
+import type { MarketHosts } from './market'
 import type * as MarketModule from './market'
-import type { JsonResult } from './request'
 
 export function createLazyMarketClient(
   /** The hosts, or the settings still on their way: a call then waits for them. */
@@ -12,15 +12,15 @@ export function createLazyMarketClient(
   http: HttpApi,
   debug: LogApi,
   load: () => Promise<typeof MarketModule> = () => import('./market'),
-): MarketClient {
+): Market {
   const client = lazyPart(
     'the market client',
     () => Promise.all([load(), hosts]).then(([m, known]) => m.createMarketClient(known, http, debug)),
     (...parts) => debug.log(...parts),
   )
   // Without its code no request went out: to the screens that is a request that got no answer.
-  const call = (ask: (market: MarketClient) => Promise<JsonResult>): Promise<JsonResult> =>
-    client.get().then(ask, (): JsonResult => ({ ok: false, failure: { reason: 'network', errMsg: 'the market client could not be loaded' } }))
+  const call = <T>(ask: (market: Market) => Promise<Answer<T>>): Promise<Answer<T>> =>
+    client.get().then(ask, (): Answer<T> => ({ kind: 'noAnswer', failure: { reason: 'network', errMsg: 'the market client could not be loaded' } }))
   return {
     bmi: (form) => call((market) => market.bmi(form)),
     bloodGlucose: (form) => call((market) => market.bloodGlucose(form)),

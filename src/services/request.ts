@@ -1,10 +1,8 @@
-import type { Failure, HttpApi, HttpMethod, LogApi, Result } from '../app/platform/types'
+import type { Failure, HttpApi, HttpMethod, LogApi, Result } from '../core/platform'
+import type { Params } from '../core/services'
 
 /** Every request, upload and download of the app waits this long for an answer. */
 export const NETWORK_TIMEOUT_MS = 60000
-
-/** Ordered name/value pairs: services receive fields in the order the caller lists them. */
-export type Params = ReadonlyArray<readonly [string, string | number]>
 
 /** application/x-www-form-urlencoded, the same encoding for query strings and form bodies. */
 export function encodeParams(params: Params): string {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpApi, HttpRequest, HttpUpload, Result, HttpResponse } from '../app/platform/types'
-import { createBackendClient, readEnvelope } from './backend'
+import type { HttpApi, HttpRequest, HttpUpload, Result, HttpResponse } from '../core/platform'
+import { createBackendClient } from './backend'
+import { failedAnswer, readBackendEnvelope, success } from './answer'
 import { createMarketClient } from './market'
 import { encodeParams, requestJson } from './request'
-import { answeredUnreadably } from './answeredUnreadably'
 
 const APP_CODE = '0123456789abcdef0123456789abcdef'
 
@@ -79,15 +79,14 @@ describe('backend client', () => {
   })
 
   it.each([
-    ['no answer', { ok: false, failure: { reason: 'timeout', errMsg: 'timed out' } }, 'timeout'],
-    ['HTTP 502', { ok: true, value: { status: 502, text: '{"code":0}' } }, 'status'],
-    ['a body that is not JSON', { ok: true, value: { status: 200, text: '<html>' } }, 'parse'],
-  ] as const)('reports %s as a failure and logs it', async (_name, answer, reason) => {
+    ['no answer', { ok: false, failure: { reason: 'timeout', errMsg: 'timed out' } }, 'noAnswer'],
+    ['HTTP 502', { ok: true, value: { status: 502, text: '{"code":0}' } }, 'unreadable'],
+    ['a body that is not JSON', { ok: true, value: { status: 200, text: '<html>' } }, 'unreadable'],
+  ] as const)('reports %s as %s and logs it', async (_name, answer, kind) => {
     const { http } = recordingHttp(answer as Result<HttpResponse>)
     const log = recordingLog()
     const result = await createBackendClient('https://api.example/', http, log.debug).getCorvaneInfoList()
-    expect(result.ok).toBe(false)
-    if (!result.ok) expect(result.failure.reason).toBe(reason)
+    expect(result.kind).toBe(kind)
     expect(log.lines.some((l) => l.includes('getCorvaneInfoList failed'))).toBe(true)
   })
 
@@ -97,7 +96,7 @@ describe('backend client', () => {
       upload: () => Promise.reject(new Error('bridge gone')),
     }
     const result = await createBackendClient('https://api.example/', http, recordingLog().debug).getCorvaneInfoDetail('7')
-    expect(result.ok).toBe(false)
+    expect(result).toEqual({ kind: 'noAnswer', failure: { reason: 'network', errMsg: 'Error: bridge gone' } })
   })
 
   it.each([
@@ -120,7 +119,7 @@ describe('backend client', () => {
     ],
     [[1, 2], { kind: 'refused', msg: '服务返回的数据无法识别' }],
   ])('reads the envelope %j', (body, expected) => {
-    expect(readEnvelope({ ok: true, value: body })).toEqual(expected)
+    expect(readBackendEnvelope({ ok: true, value: body }, success)).toEqual(expected)
   })
 })
 
@@ -180,18 +179,18 @@ describe('market client', () => {
   })
 })
 
-describe('answeredUnreadably', () => {
+describe('a request that brought no readable body', () => {
   // Each failure as the request layer makes it, from what the transport gave.
-  const cases: Array<[string, Result<HttpResponse>, boolean]> = [
-    ['an HTTP error', { ok: true, value: { status: 502, text: 'Bad Gateway' } }, true],
-    ['a body that is no JSON', { ok: true, value: { status: 200, text: '<html>' } }, true],
-    ['no answer in time', { ok: false, failure: { reason: 'timeout', errMsg: 'timed out' } }, false],
-    ['no network', { ok: false, failure: { reason: 'network', errMsg: 'offline' } }, false],
+  const cases: Array<[string, Result<HttpResponse>, string]> = [
+    ['an HTTP error', { ok: true, value: { status: 502, text: 'Bad Gateway' } }, 'unreadable'],
+    ['a body that is no JSON', { ok: true, value: { status: 200, text: '<html>' } }, 'unreadable'],
+    ['no answer in time', { ok: false, failure: { reason: 'timeout', errMsg: 'timed out' } }, 'noAnswer'],
+    ['no network', { ok: false, failure: { reason: 'network', errMsg: 'offline' } }, 'noAnswer'],
   ]
   it.each(cases)('%s: %s', async (_name, transport, expected) => {
     const { http } = recordingHttp(transport)
     const answer = await requestJson(http, { log() {} }, { method: 'GET', url: 'http://backend.test/x', label: 'x' })
     expect(answer.ok).toBe(false)
-    if (!answer.ok) expect(answeredUnreadably(answer.failure)).toBe(expected)
+    if (!answer.ok) expect(failedAnswer(answer.failure).kind).toBe(expected)
   })
 })

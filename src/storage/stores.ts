@@ -1,19 +1,6 @@
-import type { KeyValueBackend, LogApi, StringBackend } from '../app/platform/types'
-import { kvKeys, stringKeys, type KvKey, type KvValue, type StringKey } from './keys'
-
-/** Typed access to the two stores. Reads of a damaged value log it and report it as absent. */
-export interface KeyValueStore {
-  /** undefined when the key is absent (or holds a value of the wrong shape). */
-  get<K extends KvKey>(key: K): Promise<KvValue<K> | undefined>
-  set<K extends KvKey>(key: K, value: KvValue<K>): Promise<boolean>
-  remove(key: KvKey): Promise<boolean>
-}
-
-export interface StringStore {
-  get(key: StringKey): string | undefined
-  set(key: StringKey, value: string): void
-  remove(key: StringKey): void
-}
+import type { KeyValueBackend, LogApi, StringBackend } from '../core/platform'
+import { fitsKey, fitsStringKey, type KvValue } from '../core/storedValues'
+import type { KeyValueStore, StringStore } from '../core/stores'
 
 export function createKeyValueStore(backend: KeyValueBackend, debug: LogApi): KeyValueStore {
   return {
@@ -23,8 +10,7 @@ export function createKeyValueStore(backend: KeyValueBackend, debug: LogApi): Ke
         if (result.failure.reason !== 'absent') debug.log(`KeyValueStore get ${key} failed:`, result.failure.errMsg)
         return undefined
       }
-      const guard = kvKeys[key] as (v: unknown) => boolean
-      if (!guard(result.value)) {
+      if (!fitsKey(key, result.value)) {
         debug.log(`KeyValueStore ${key} holds a value of the wrong shape; treated as absent`)
         return undefined
       }
@@ -48,7 +34,7 @@ export function createStringStore(backend: StringBackend, debug: LogApi): String
     get(key) {
       const value = backend.get(key)
       if (value === undefined) return undefined
-      if (!stringKeys[key](value)) {
+      if (!fitsStringKey(key, value)) {
         debug.log(`StringStore ${key} holds a damaged value; treated as absent`)
         return undefined
       }

@@ -1,6 +1,6 @@
 import { withRouteFlags } from '../app/frame/routeFlags'
-import type { ScreenHooks } from '../app/frame/types'
-import type { SystemApi } from '../app/platform/types'
+import type { ScreenHooks } from '../core/screen'
+import type { SystemApi } from '../core/platform'
 import { findRoute, type Route } from '../app/registry'
 
 type FramedHooks = Required<Pick<ScreenHooks, 'onShow' | 'onBackPress'>>

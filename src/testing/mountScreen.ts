@@ -1,45 +1,78 @@
-// View tests of the encyclopedia screens: a screen mounted as the frame would, with a
-// fake env, its lifecycle moments run in the frame's order.
-import { mount } from '@vue/test-utils'
+// The one way view tests mount what the frame renders: a screen, or a component that embeds
+// in one, under the env a screen gets (fake platform, real stores and services), with the
+// lifecycle moments the test asks for delivered in the frame's order.
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { SCREEN_CONTEXT } from '../app/frame/context'
-import type { Query, ScreenHooks } from '../app/frame/types'
+import { SCREEN_CONTEXT } from '../composables/screenContext'
+import type { Query, ScreenHooks } from '../core/screen'
 import type { FakePlatform } from './fakePlatform'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from './screenEnv'
+import { createTestScreenEnv, settle, type TestScreenEnv, type TestScreenEnvOptions } from './screenEnv'
+
+/** The moments a mount delivers by itself, in this order; the rest are the test's to call through `hooks`. */
+export type Moment = 'onLoad' | 'onShow' | 'onReady'
+
+export interface MountOptions extends TestScreenEnvOptions {
+  /** The route's query, for onLoad. */
+  query?: Query
+  /** The component's props (for a component that embeds in a screen). */
+  props?: Record<string, unknown>
+  /** Scripts the fake platform (answers of services) before anything is mounted. */
+  prepare?: (platform: FakePlatform) => void
+  /** What the frame delivers at mount: by default onLoad, onShow and onReady, as when a screen opens. */
+  moments?: readonly Moment[]
+}
+
+export interface Mounted extends TestScreenEnv {
+  wrapper: VueWrapper
+  /** The moments the screen registered, for the test to deliver further ones. */
+  hooks: ScreenHooks
+  /** Lets pending work end and the view render it. */
+  update(): Promise<void>
+}
 
 const mounted: Array<{ unmount(): void }> = []
 
+/** Unmounts everything mounted since the last call: `afterEach(unmountAll)`. */
 export function unmountAll(): void {
   while (mounted.length) mounted.pop()!.unmount()
 }
 
-/** `prepare` scripts the fake platform (answers of services) before the screen starts. */
-export async function mountScreen(view: Component, query: Query, options: TestScreenEnvOptions = {}, prepare: (platform: FakePlatform) => void = () => {}) {
+/** Mounts at once, delivering no moment: for components, and for tests that run the moments themselves. */
+export function mountInScreen(view: Component, options: MountOptions = {}): Mounted {
   const test = createTestScreenEnv(options)
-  prepare(test.platform)
+  options.prepare?.(test.platform)
   const hooks: ScreenHooks = {}
+  const moments = options.moments ?? []
   const wrapper = mount(view, {
     attachTo: document.body,
+    ...(options.props ? { props: options.props } : {}),
     global: {
       provide: {
         [SCREEN_CONTEXT as symbol]: {
           env: test.env,
-          register: (h: ScreenHooks) => {
-            Object.assign(hooks, h)
-            h.onLoad?.({ ...query })
-            h.onShow?.()
+          register: (registered: ScreenHooks) => {
+            Object.assign(hooks, registered)
+            if (moments.includes('onLoad')) registered.onLoad?.({ ...options.query })
+            if (moments.includes('onShow')) registered.onShow?.()
           },
-          ready: () => hooks.onReady?.(),
+          ready: () => {
+            if (moments.includes('onReady')) void hooks.onReady?.()
+          },
         },
       },
     },
   })
   mounted.push(wrapper)
-  await settle()
-  await wrapper.vm.$nextTick()
   const update = async () => {
     await settle()
     await wrapper.vm.$nextTick()
   }
   return { ...test, wrapper, hooks, update }
+}
+
+/** Mounts a screen as the frame opens one, and waits until what it started has settled. */
+export async function mountScreen(view: Component, options: MountOptions = {}): Promise<Mounted> {
+  const screen = mountInScreen(view, { moments: ['onLoad', 'onShow', 'onReady'], ...options })
+  await screen.update()
+  return screen
 }

@@ -2,9 +2,10 @@
 // over it, test settings, and a navigator that records what the screen asked for.
 import { createSharedEnv } from '../app/env'
 import { createScreenKit } from '../app/frame/screenKit'
-import type { Query, ScreenEnv, ScreenNavigator } from '../app/frame/types'
+import type { Query, ScreenEnv, ScreenNavigator } from '../core/screen'
+import type { Route } from '../core/routes'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
-import type { Settings } from '../app/settings'
+import type { Settings } from '../core/settings'
 import * as marketModule from '../services/market'
 import { createLazyMarketClient } from '../services/lazyMarket'
 
@@ -25,9 +26,11 @@ export const testSettings: Readonly<Settings> = Object.freeze({
   geocoderBaseUrl: 'http://geocoder.test/',
 })
 
-export interface RecordingNavigator extends ScreenNavigator {
+export interface RecordingNavigator extends ScreenNavigator<Route> {
   /** Every open, in order, with the route as the screen gave it. */
   readonly opened: { route: string; query?: Query }[]
+  /** Every route whose code the screen fetched ahead, as it named it. */
+  readonly prefetched: string[]
   readonly backs: number
   readonly titles: string[]
   readonly titleBarColors: { textColor: string; backgroundColor: string }[]
@@ -36,12 +39,14 @@ export interface RecordingNavigator extends ScreenNavigator {
 
 export function createRecordingNavigator(): RecordingNavigator {
   const opened: { route: string; query?: Query }[] = []
+  const prefetched: string[] = []
   const titles: string[] = []
   const titleBarColors: { textColor: string; backgroundColor: string }[] = []
   const scrolls: { offset: number; durationMs: number }[] = []
   let backs = 0
   return {
     opened,
+    prefetched,
     titles,
     titleBarColors,
     scrolls,
@@ -49,7 +54,10 @@ export function createRecordingNavigator(): RecordingNavigator {
       return backs
     },
     open(route, query) {
-      opened.push(query === undefined ? { route } : { route, query: { ...query } })
+      opened.push(query === undefined ? { route } : { route, query: { ...(query as Query) } })
+    },
+    prefetch(route) {
+      prefetched.push(route)
     },
     back() {
       backs += 1
@@ -67,7 +75,7 @@ export function createRecordingNavigator(): RecordingNavigator {
 }
 
 export interface TestScreenEnv {
-  env: ScreenEnv
+  env: ScreenEnv<Route>
   platform: FakePlatform
   nav: RecordingNavigator
 }

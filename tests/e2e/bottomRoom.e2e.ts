@@ -1,40 +1,63 @@
 // Screens with a fixed bottom banner leave room for it, and for the phone's home-indicator
-// area, so that the end of the content can be scrolled clear of it.
-import { expect, test } from '@playwright/test'
+// area, so that the end of the content can be scrolled clear of it: the room follows the
+// banner as it is drawn, whatever picture the backend gives it.
+import { readFile } from 'node:fs/promises'
+import { expect, test, type Page } from '@playwright/test'
 import { agreeBeforeStart, resetServer, topPage } from './support'
 import { SCREENS } from './tour'
+
+// An iPhone X-class phone: 375 × 812 points at 3 px a point.
+test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 })
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
   await agreeBeforeStart(page)
 })
 
+/** The home-indicator area, as an iPhone reports it; false when this Chromium cannot pretend one. */
+async function emulateSafeArea(page: Page, bottom: number): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page)
+  return cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom } } as never).then(
+    () => true,
+    () => false,
+  )
+}
+
+const pictures = [
+  { name: 'the served 5:1 picture', file: undefined },
+  // A taller picture than the slot was drawn for (2.5:1), as a backend may configure.
+  { name: 'a taller 2.5:1 picture', file: 'server/data/media/ads/carousel-checkup.png' },
+]
+
 for (const safeArea of [0, 34]) {
-  test(`disease details: at its end the notice sits fully above the banner (safe area ${safeArea} px)`, async ({ page }) => {
-    if (safeArea > 0) {
-      const cdp = await page.context().newCDPSession(page)
-      const applied = await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: safeArea } } as never).then(
-        () => true,
-        () => false,
-      )
-      test.skip(!applied, 'this Chromium cannot emulate a safe area')
-    }
-    await SCREENS.find((stop) => stop.name === 'diseaseDetails')!.reach(page)
-    const banner = topPage(page).locator('.ad-banner').first()
-    await expect(banner).toBeVisible()
-    await page.waitForTimeout(300)
-    await topPage(page)
-      .locator('.page-content')
-      .evaluate((content) => content.scrollTo(0, content.scrollHeight))
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(1500)
-    await topPage(page)
-      .locator('.page-content')
-      .evaluate((content) => content.scrollTo(0, content.scrollHeight))
-    await page.waitForTimeout(300)
-    const notice = (await topPage(page).locator('.notice').boundingBox())!
-    const bannerBox = (await banner.boundingBox())!
-    await page.screenshot({ path: test.info().outputPath('end.png') })
-    expect(notice.y + notice.height).toBeLessThanOrEqual(bannerBox.y + 1)
-  })
+  for (const picture of pictures) {
+    test(`disease details: at its end the notice sits fully above the banner (${picture.name}, home indicator ${safeArea} px)`, async ({ page }) => {
+      if (safeArea > 0) test.skip(!(await emulateSafeArea(page, safeArea)), 'this Chromium cannot emulate a safe area')
+      if (picture.file) {
+        const body = await readFile(picture.file)
+        await page.route('**/media/ads/banner-*', (route) => route.fulfill({ contentType: 'image/png', body }))
+      }
+      await SCREENS.find((stop) => stop.name === 'diseaseDetails')!.reach(page)
+      const banner = topPage(page).locator('.ad-banner')
+      await expect(banner.locator('.ad-banner-picture')).toHaveJSProperty('complete', true)
+      await expect(banner).toBeVisible()
+
+      // Scrolls to the end (again, should a further page or the picture change the length)
+      // and reads how far the notice's bottom lies below the banner's top.
+      const overlap = () =>
+        topPage(page).evaluate((screen) => {
+          const content = screen.querySelector('.page-content') ?? screen
+          content.scrollTo(0, content.scrollHeight)
+          const notice = screen.querySelector('.notice')!.getBoundingClientRect()
+          const bannerTop = screen.querySelector('.ad-banner')!.getBoundingClientRect().top
+          return Math.round(notice.bottom - bannerTop)
+        })
+      await expect.poll(overlap).toBeLessThanOrEqual(0)
+      // The banner keeps the home-indicator area under its picture.
+      const box = (await banner.boundingBox())!
+      const pictureBox = (await banner.locator('.ad-banner-picture').boundingBox())!
+      expect(Math.round(box.y + box.height - (pictureBox.y + pictureBox.height))).toBe(safeArea)
+      await page.screenshot({ path: test.info().outputPath('end.png') })
+    })
+  }
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import sharp from 'sharp'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, framesDrawn, resetServer, scrollToRest, topPage } from './support'
 
 const CHAT = 'pages/Corvane/Corvane'
 const GREETING = '你好，您可以简单说明一下症状 ~'
@@ -89,7 +90,7 @@ test('a question typed as markup shows harmlessly and runs nothing', async ({ pa
     await ask(page, attack)
   }
   await chat(page).locator('.bubble').last().click()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   const active = await chat(page)
@@ -152,7 +153,8 @@ test('voice input fills the input in pieces and sends nothing until "发送"', a
   await hear('，还拉肚子')
   await expect(input(page)).toHaveValue('我肚子疼，还拉肚子')
   await page.evaluate(() => (window as unknown as { __recognition: { end(): void } }).__recognition.end())
-  await page.waitForTimeout(500)
+  // The microphone key shows it has stopped listening: an automatic send would have gone by then.
+  await framesDrawn(page)
   expect(sent).toEqual([])
   await expect(rows(page)).toHaveCount(1)
 
@@ -222,7 +224,8 @@ test('a conversation of several exchanges, at phone size', async ({ page }, test
   await page.goto('/')
   await openChat(page)
   for (const question of ['你好', '咳嗽三天了，有黄痰，还有点低烧', '嗓子也疼', '谢谢']) await ask(page, question)
-  await page.waitForTimeout(800)
+  // The conversation scrolls to its last answer (300 ms after it, over 300 ms): shot once it rests there.
+  await scrollToRest(chat(page).locator('.page-content'))
   await input(page).fill('还有点头晕')
   const shot = testInfo.outputPath(`chat-${testInfo.project.name}.png`)
   await page.screenshot({ path: shot })
@@ -234,6 +237,59 @@ test('a conversation of several exchanges, at phone size', async ({ page }, test
   const notice = (await chat(page).locator('.notice').boundingBox())!
   expect(notice.y).toBeGreaterThan(30)
   expect(notice.y).toBeLessThan(120)
+})
+
+test('when the window shrinks for the keyboard, the last answer stays in view above the send bar', async ({ page }) => {
+  await page.goto('/')
+  await openChat(page)
+  for (const question of ['头疼', '还有点发烧', '喉咙也痛']) await ask(page, question)
+  /** How far the last bubble's bottom lies below the send bar's top; 0 or less is in view. */
+  const hiddenUnderBar = () =>
+    chat(page).evaluate((screen) => {
+      const bubbles = screen.querySelectorAll('.bubble')
+      const last = bubbles[bubbles.length - 1]!.getBoundingClientRect()
+      return Math.round(last.bottom - screen.querySelector('.send-bar')!.getBoundingClientRect().top)
+    })
+  await expect.poll(hiddenUnderBar).toBeLessThanOrEqual(0)
+  const size = page.viewportSize()!
+  await input(page).focus()
+  // The keyboard takes the lower part of the window, which shrinks to what is left above it.
+  await page.setViewportSize({ width: size.width, height: size.height - 300 })
+  await expect.poll(hiddenUnderBar).toBeLessThanOrEqual(0)
+  await page.screenshot({ path: test.info().outputPath('keyboard-up.png') })
+})
+
+test('at 320 px the placeholder ends whole: it fits or ends with an ellipsis, never a cut character', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.goto('/')
+  await openChat(page)
+  await expect(input(page)).toHaveAttribute('placeholder', '不舒服？请简短的告诉我...')
+  // The input's text area: inside its border and padding.
+  const area = await input(page).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const style = getComputedStyle(el)
+    const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft)
+    const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight)
+    return { x: left, y: box.top + box.height / 4, width: right - left, height: box.height / 2 }
+  })
+  await page.screenshot({ path: test.info().outputPath('placeholder.png') })
+  const { data: rgba, info: shot } = await sharp(await page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' }))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
+  /** Whether a column of the text area holds any drawn text (a pixel darker than the input's ground). */
+  const inked = (column: number) => {
+    for (let row = 0; row < shot.height; row += 1) {
+      const at = (row * shot.width + column) * 4
+      if (rgba[at]! < 200) return true
+    }
+    return false
+  }
+  const columns = Array.from({ length: shot.width }, (_, column) => inked(column))
+  expect(columns.some(Boolean)).toBe(true)
+  // A character cut by the edge of the text area leaves ink in its last columns.
+  const scale = shot.width / area.width
+  expect(columns.slice(-Math.ceil(2 * scale)).some(Boolean)).toBe(false)
 })
 
 test('a tap in the message area closes the keyboard on iOS only', async ({ page }, testInfo) => {

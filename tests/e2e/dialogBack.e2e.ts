@@ -1,7 +1,7 @@
 // The system back action with a dialog open closes the dialog and nothing else.
 // (The browsers' rule about entries added without a tap is walked in WebKit: tests/webkit.)
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf, topPage } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, framesDrawn, resetServer, screenOf, topPage } from './support'
 
 const FORM = 'pages/pregnancyDetection/pregnancyChoiceTwo'
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -20,14 +20,13 @@ test('back with an input alert open closes the alert; the form and the stack sta
   await expectRoute(page, FORM)
   await topPage(page).getByRole('button', { name: '下一步' }).click()
   await expect(dialog(page)).toContainText('请选择孕妇肚脐形状！')
-  // Checked once it has faded in: mid-fade its colours are not yet its own.
-  await page.waitForTimeout(400)
+  // expectAccessible judges it once it has faded in: mid-fade its colours are not yet its own.
   await expectAccessible(page)
   const depth = await page.locator('section.page').count()
 
   await page.goBack()
   await expect(dialog(page)).toBeHidden()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   await expectRoute(page, FORM)
   await expect(page.locator('section.page')).toHaveCount(depth)
 
@@ -56,7 +55,8 @@ test('back with the store notice open closes it without opening the store', asyn
   await expect(screenOf(page, 'pages/index/index')).toBeAttached()
   await page.goBack()
   await expect(dialog(page)).toBeHidden()
-  await page.waitForTimeout(500)
+  // What the notice's button leads to would have run as the dialog closed, before it faded out.
+  await framesDrawn(page)
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
   await expectRoute(page, 'pages/index/index')
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf, topPage } from './support'
+import { agreeBeforeStart, arriveAtEnd, control, expectAccessible, expectRoute, framesDrawn, holdTime, resetServer, screenOf, storedValue, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const SEARCH = 'pages/searchDisease/searchDisease'
@@ -16,16 +16,8 @@ test.beforeEach(async ({ page, request }) => {
   await agreeBeforeStart(page)
 })
 
-/** Puts a search history in the app's structured store before the app starts. */
-async function storeHistory(page: Page, text: string): Promise<void> {
-  await page.addInitScript((value) => {
-    const open = indexedDB.open('corvane')
-    open.onupgradeneeded = () => open.result.createObjectStore('kv')
-    open.onsuccess = () => {
-      open.result.transaction('kv', 'readwrite').objectStore('kv').put(value, 'historySearchDisease')
-    }
-  }, text)
-}
+/** Starts with a search history in the app's structured store. */
+const storeHistory = (page: Page, text: string) => agreeBeforeStart(page, { historySearchDisease: text })
 
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/')
@@ -95,9 +87,13 @@ test('"咳嗽" from the home screen: entries with their formatting, page by page
   page.on('request', (request) => {
     if (request.url().includes('/search-disease')) later += 1
   })
-  await scrollToBottom(screen)
-  await page.waitForTimeout(1500)
+  // Past the next page's delay, on the page's own clock: nothing is asked for.
+  await holdTime(page)
+  await arriveAtEnd(screen.locator('.page-content'))
+  await page.clock.runFor(1500)
+  await page.evaluate(() => 0)
   expect(later).toBe(0)
+  await page.clock.resume()
 
   await page.goBack()
   await expectRoute(page, SEARCH)
@@ -165,17 +161,7 @@ test('three rows of chips show two until expanded; clearing empties the history 
   await search(page).getByRole('button', { name: '清空历史搜索' }).click()
   await expect(search(page).locator('.history-empty')).toHaveText('无历史搜索记录')
   await expect(search(page).locator('.toggle')).toHaveCount(0)
-  const stored = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('corvane')
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('historySearchDisease')
-          get.onsuccess = () => resolve(get.result ?? null)
-        }
-      }),
-  )
-  expect(stored).toBeNull()
+  await expect.poll(() => storedValue(page, 'historySearchDisease')).toBeUndefined()
 })
 
 test('the banner hides while the keyboard takes room, and shows again when it closes', async ({ page }) => {
@@ -268,7 +254,7 @@ test('a hostile summary runs no script and leaves no handler or active link', as
   await expect(entry.locator('.entry-heading')).toHaveText('内科 呼吸内科 咳嗽变异性哮喘（测试）')
   await expect(entry.locator('.entry-summary strong')).toHaveText('概述')
   await entry.locator('.entry-summary').click()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   const active = await entry

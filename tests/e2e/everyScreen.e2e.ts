@@ -3,8 +3,8 @@
 // and apart from the others. With GALLERY_DIR set, each is also saved as a picture.
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { agreeBeforeStart, expectAccessible, resetServer } from './support'
-import { SCREENS, STATES, XIAMEN } from './tour'
+import { agreeBeforeStart, expectAccessible, framesDrawn, resetServer } from './support'
+import { SCREENS, STATES, XIAMEN, type Stop } from './tour'
 
 test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
 // Some screens are several taps and two answers from home.
@@ -98,7 +98,7 @@ async function largerText(page: Page): Promise<void> {
     const sizes = all.map((element) => parseFloat(getComputedStyle(element).fontSize))
     all.forEach((element, index) => element.style.setProperty('font-size', `${sizes[index]! * 1.3}px`, 'important'))
   })
-  await page.waitForTimeout(200)
+  await framesDrawn(page)
 }
 
 /** Latin words and numbers on the top screen that the layout has split over two lines. */
@@ -133,7 +133,7 @@ test('page zoom is left to the user', async ({ page }) => {
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/)
 })
 
-for (const stop of [...SCREENS, ...STATES]) {
+for (const stop of [...SCREENS, ...STATES] as readonly Stop[]) {
   test.describe(stop.name, () => {
     test.beforeEach(async ({ page }) => {
       if (!stop.firstStart) await agreeBeforeStart(page)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { control, expectRoute, resetServer, topPage } from './support'
+import { control, expectRoute, framesDrawn, resetServer, topPage } from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -38,7 +38,7 @@ test('a store update shows the notice and opens the store only after "确定"', 
   await expect(dialog).toBeVisible()
   const confirm = dialog.getByRole('button', { name: '确定' })
   await expect(confirm).toBeVisible()
-  await page.waitForTimeout(300)
+  await framesDrawn(page)
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
   await confirm.click()
   await expect
@@ -64,8 +64,10 @@ test('the system back action pops a screen, and home refuses it', async ({ page 
   await expectRoute(page, 'pages/about/about')
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
+  const homeEntry = await page.evaluate(() => JSON.stringify(history.state))
   await page.goBack()
-  await page.waitForTimeout(300)
+  // Home refuses: the frame puts its history entry back, and the stack stays as it was.
+  await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(homeEntry)
   await expectRoute(page, 'pages/index/index')
   await expect(page.locator('section.page')).toHaveCount(2)
 })

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, animationsDone, control, expectAccessible, expectRoute, resetServer, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const FORM = 'pages/healthAnalysis/healthAnalysis'
@@ -192,7 +192,7 @@ test('a lab-sheet scan fills the form in green; typing in a green field turns it
   await fileChooser.setFiles(SHEET)
   const sent = await upload
   expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-  // The local backend answers the sample's values only for its own bytes in the part "file".
+  // The local backend reads the sheet off the picture sent in the part "file".
 
   await dismissAlert(page, '扫描成功！')
   await noIndicator(page)
@@ -214,7 +214,7 @@ test('a lab-sheet scan fills the form in green; typing in a green field turns it
 
   await typeRow.click()
   await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await snap('chooser-open')
   await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
 })

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf } from './support'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, pickOption, resetServer, screenOf } from './support'
 
 const HOME = 'pages/index/index'
 const HEALTH = 'pages/healthReport/healthReport'
@@ -256,8 +256,7 @@ async function enter(page: Page, tool: 'health' | 'bloodSugar' | 'bloodPressure'
   if (glucoseType) {
     await form.locator('[data-row="bloodSugarType"] button').click()
     const panel = page.locator('.van-popup:visible')
-    await panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${glucoseType}$`) }).click()
-    await page.waitForTimeout(350)
+    await pickOption(panel, glucoseType)
     await panel.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
   }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, drawnFonts, expectAccessible, expectRoute, resetServer, storedValue, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const dialog = (page: Page) => page.locator('[data-dialog="agreement"]')
@@ -97,10 +97,37 @@ test('the agreement dialog shows on every start until "同意", then never again
   await expect(dialog(page)).toHaveCount(0)
 })
 
+/**
+ * A phone whose storage is slow to commit: each write of the key keeps its transaction open for
+ * a while after its put, as on a busy machine. A reload in that time loses what was not committed.
+ */
+async function slowStoreWrites(page: Page, key: string, holdMs: number): Promise<void> {
+  await page.addInitScript(
+    ([slowKey, hold]) => {
+      const put = IDBObjectStore.prototype.put
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args)
+        if (args[1] !== slowKey) return request
+        const until = performance.now() + hold
+        const keepOpen = () => {
+          if (performance.now() < until) this.get('__hold').onsuccess = keepOpen
+        }
+        keepOpen()
+        return request
+      }
+    },
+    [key, holdMs] as const,
+  )
+}
+
 test('after "同意" a later start never draws the dialog, not even until the store has answered', async ({ page }) => {
+  // The dialog closing is the user's sign that the answer is kept: a reload at once must find it.
+  await slowStoreWrites(page, 'isAgreedAgreement', 800)
   await page.goto('/')
   await dialog(page).getByRole('button', { name: '同意', exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
+  // The next start is the point: it begins once the agreement is in the store.
+  await expect.poll(() => storedValue(page, 'isAgreedAgreement')).toBe(1)
 
   // Notes any moment the dialog is in the page during the next start.
   await page.addInitScript(() => {
@@ -119,10 +146,14 @@ test('the agreement links open in the in-app web view, and closing it returns ho
   await dialog(page).getByText('《Corvane用户协议》').click()
   const webView = page.locator('.corvane-webview')
   await expect(webView.locator('iframe')).toHaveAttribute('src', /\/agreement/)
+  // Titled with the link's words, drawn in the font of the dialog's own text.
+  await expect(webView.locator('.corvane-webview-title')).toHaveText('Corvane用户协议')
+  expect(await drawnFonts(page, '.corvane-webview-title')).toEqual(await drawnFonts(page, '[data-dialog="agreement"] .agreement-title'))
   await webView.locator('.corvane-webview-close').click()
   await expect(webView).toHaveCount(0)
   await dialog(page).getByText('《用户隐私政策》').click()
   await expect(webView.locator('iframe')).toHaveAttribute('src', /\/privacy/)
+  await expect(webView.locator('.corvane-webview-title')).toHaveText('用户隐私政策')
 })
 
 test('"不同意退出" ends the app', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, expectAccessible, expectRoute, resetServer, topPage } from './support'
+import { agreeBeforeStart, arriveAtEnd, drawnFonts, expectAccessible, expectRoute, holdTime, resetServer, topPage } from './support'
 
 const SEARCH = 'pages/searchHospital/searchHospital'
 const DETAILS = 'pages/searchHospital/hospitalDetails'
@@ -103,9 +103,13 @@ test.describe('with the position in Xiamen', () => {
     page.on('request', (request) => {
       if (request.url().includes('getHospitalList')) asked.push(request.url())
     })
-    await scrollToEnd(page)
-    await page.waitForTimeout(1500)
+    // Past the next page's delay, on the page's own clock: nothing is asked for.
+    await holdTime(page)
+    await arriveAtEnd(topPage(page).locator('.page-content'))
+    await page.clock.runFor(1500)
+    await page.evaluate(() => 0)
     expect(asked).toEqual([])
+    await page.clock.resume()
     expect(new Set(await names(rows(page))).size).toBe(46)
   })
 
@@ -212,6 +216,39 @@ test.describe('with the position in Xiamen', () => {
     await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['0592-2139000', '0592-2139120'])
     await sheet.locator('.van-action-sheet__item', { hasText: '0592-2139120' }).click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(['tel:0592-6012888', 'tel:0592-2139120'])
+  })
+})
+
+test.describe('one font for every text', () => {
+  test.use({ geolocation: XIAMEN, permissions: ['geolocation'] })
+
+  test('the numbers of the action sheet and of the call box are drawn in the font of the screen', async ({ page }) => {
+    await openSearch(page)
+    await searchFor(page, '鹭江')
+    await rows(page).first().click()
+    await expectRoute(page, DETAILS)
+    await details(page).locator('.ad-popup-close').click()
+    const screenFonts = await drawnFonts(page, `section.page[data-route="${DETAILS}"] [data-test="tele"]`)
+    await details(page).getByRole('button', { name: '拨打电话' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['0592-2139000', '0592-2139120'])
+    // "电话：" and its digits on the screen: one Chinese font draws both.
+    expect(screenFonts).toHaveLength(1)
+    expect(await drawnFonts(page, '.van-action-sheet__name')).toEqual(screenFonts)
+    expect(await drawnFonts(page, '.van-action-sheet__header')).toEqual(screenFonts)
+    await page.screenshot({ path: test.info().outputPath('action-sheet.png') })
+    await page.locator('.van-action-sheet__cancel').click()
+    await expect(sheet).toHaveCount(0)
+
+    await page.goBack()
+    await expectRoute(page, SEARCH)
+    await searchFor(page, '东渡')
+    await rows(page).first().click()
+    await expectRoute(page, DETAILS)
+    await details(page).locator('.ad-popup-close').click()
+    await details(page).getByRole('button', { name: '拨打电话' }).click()
+    await expect(details(page).locator('.call-number')).toHaveText('0592-6012888')
+    expect(await drawnFonts(page, `section.page[data-route="${DETAILS}"] .call-number`)).toEqual(screenFonts)
   })
 })
 

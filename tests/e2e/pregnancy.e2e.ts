@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, screenOf, topPage } from './support'
+import { agreeBeforeStart, animationsDone, control, expectAccessible, expectRoute, pickOption, resetServer, screenOf, topPage } from './support'
 
 const HOME = 'pages/index/index'
 const CHOICE = 'pages/pregnancyDetection/pregnancyChoiceOne'
@@ -49,8 +49,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
     .click()
   const panel = page.locator('.van-popup:visible')
   await expect(panel).toHaveCount(1)
-  await panel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
-  await page.waitForTimeout(350)
+  await pickOption(panel, option)
   await panel.getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
   await expect(screenOf(page, FORM).getByRole('button', { name: `${label}：${option}` })).toBeVisible()
@@ -144,7 +143,7 @@ test('the belly method, from the home screen to the boy', async ({ page }) => {
   await choose(page, '孕妇肚脐尺寸', '肚子尺寸偏小')
   await screenOf(page, FORM).getByRole('button', { name: '孕妇肚子形状：请选择' }).click()
   await expect(page.locator('.van-popup:visible .van-picker-column__item')).toHaveText(['请选择', '肚子形状偏尖', '肚子形状偏圆'])
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await shoot(page, 'pregnancy-form-1')
   await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
@@ -179,7 +178,8 @@ test('the movements method, to the girl; "请选择" again brings its message ba
   await alertBox(page, '请选择胎动规律！').getByRole('button').click()
   await choose(page, '胎动规律', '睡前胎动')
   await screenOf(page, FORM).getByRole('button', { name: '胎动位置：左右到处' }).click()
-  await page.waitForTimeout(400)
+  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await animationsDone(page)
   await shoot(page, 'pregnancy-form-2')
   await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
@@ -206,7 +206,8 @@ test("the mother's method, to the girl; coming back shows the form as it was", a
   await choose(page, '怀孕后乳房变化', '上围激增')
   await choose(page, '怀孕后容貌变化', '孕妇变美')
   await screenOf(page, FORM).getByRole('button', { name: '怀孕后容貌变化：孕妇变美' }).click()
-  await page.waitForTimeout(400)
+  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await animationsDone(page)
   await shoot(page, 'pregnancy-form-3')
   await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
@@ -289,8 +290,9 @@ test('a refused AppCode or an answer without a gender opens no report', async ({
   }
   // Without `times`: the browser may retry a GET whose connection closed unanswered.
   await control(request, 'fault', { operation: 'guessGender', mode: 'drop' })
+  const dropped = page.waitForEvent('requestfailed', (failed) => failed.url().includes('/guess_gender/'))
   await guess(page)
-  await page.waitForTimeout(500)
+  await dropped
   await expect(page.locator('[data-waiting], .app-toast:visible')).toHaveCount(0)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expectRoute(page, FORM)

@@ -1,7 +1,7 @@
 // White text over the reports' header pictures: axe cannot judge text over a picture, so the
 // contrast is measured from the pixels under each text, with the text itself made invisible.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { agreeBeforeStart, resetServer, topPage } from './support'
+import { agreeBeforeStart, animationsDone, resetServer, topPage } from './support'
 import { SCREENS } from './tour'
 
 test.beforeEach(async ({ page, request }) => {
@@ -96,7 +96,7 @@ const REPORTS = [
 for (const report of REPORTS) {
   test(`${report.name}: the white header texts read at WCAG AA contrast on their picture`, async ({ page }) => {
     await SCREENS.find((stop) => stop.name === report.name)!.reach(page)
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     const results: Measured[] = []
     for (const selector of report.texts) {
       const text = topPage(page).locator(selector).first()

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agreeBeforeStart, expectAccessible, expectRoute, resetServer } from './support'
+import { agreeBeforeStart, expectAccessible, expectRoute, holdTime, resetServer, storedValue } from './support'
 
 const HOME = 'pages/index/index'
 const SPLASH = 'pages/openAdvertise/openAdvertise'
@@ -14,28 +14,6 @@ interface Kept {
   picUrl: string
   savedFilePath: string
   clickGo: string
-}
-
-/** Reads one key of the app's KeyValueStore (IndexedDB "corvane", store "kv"). */
-function kvGet(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('corvane', 1)
-        open.onupgradeneeded = () => open.result.createObjectStore('kv')
-        open.onerror = () => resolve(undefined)
-        open.onsuccess = () => {
-          const db = open.result
-          const request = db.transaction('kv').objectStore('kv').get(k)
-          request.onsuccess = () => {
-            resolve(request.result)
-            db.close()
-          }
-          request.onerror = () => resolve(undefined)
-        }
-      }),
-    key,
-  )
 }
 
 const keptRecord = async (page: Page): Promise<Kept | undefined> => {
@@ -78,37 +56,45 @@ async function keepSplashPicture(page: Page): Promise<Kept> {
   await page.goto('/')
   await expectRoute(page, HOME)
   await expect(picture(page)).toHaveCount(0)
-  await expect.poll(() => kvGet(page, 'openScreeneAd'), { timeout: 10_000 }).toMatchObject({ adType: 3 })
+  await expect.poll(() => storedValue(page, 'openScreeneAd'), { timeout: 10_000 }).toMatchObject({ adType: 3 })
   expect(await keptRecord(page)).toBeUndefined()
 
   await page.reload()
   await expectRoute(page, HOME)
   await expect(picture(page)).toHaveCount(0)
   await expect.poll(() => keptRecord(page), { timeout: 10_000 }).toBeDefined()
-  const placement = (await kvGet(page, 'openScreeneAd')) as { pics: { picUrl: string; clickGo: string }[] }
+  const placement = (await storedValue(page, 'openScreeneAd')) as { pics: { picUrl: string; clickGo: string }[] }
   const kept = (await keptRecord(page))!
   expect(kept).toEqual({ picUrl: placement.pics[0]!.picUrl, savedFilePath: expect.stringMatching(/^saved\//), clickGo: placement.pics[0]!.clickGo })
   expect(await savedFiles(page)).toEqual([fileName(kept.savedFilePath)])
   return kept
 }
 
-test('a later start shows the kept picture, counts 3, 2, 1, 0 and opens home once', async ({ page, snap }) => {
+test('a later start shows the kept picture, counts 3, 2, 1, 0 a second apart, then opens home once', async ({ page, snap }) => {
   await keepSplashPicture(page)
 
+  // The next start runs on a clock that moves only as the test says: each second is one tick, exactly.
+  await holdTime(page)
   await page.reload()
   await expect(skip(page)).toHaveText('3 跳过')
-  const started = Date.now()
   await expect(picture(page)).toHaveAttribute('src', /^blob:/)
   expect(await picture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await snap('splash')
-  for (const second of [2, 1, 0]) await expect(skip(page)).toHaveText(`${second} 跳过`, { timeout: 2_000 })
+  for (const second of [2, 1, 0]) {
+    await page.clock.runFor(900)
+    await expect(skip(page)).toHaveText(`${second + 1} 跳过`)
+    await page.clock.runFor(100)
+    await expect(skip(page)).toHaveText(`${second} 跳过`)
+  }
+  // The tick after 0 leaves for home.
+  await page.clock.runFor(900)
+  await expectRoute(page, SPLASH)
+  await page.clock.runFor(100)
   await expectRoute(page, HOME)
-  const elapsed = Date.now() - started
-  expect(elapsed).toBeGreaterThan(3_000)
-  expect(elapsed).toBeLessThan(6_000)
-  await page.waitForTimeout(1_500)
+  await page.clock.runFor(5_000)
   await expect(homes(page)).toHaveCount(1)
   await expect(splash(page)).toHaveCount(1)
+  await page.clock.resume()
 })
 
 test('the splash screen with its picture and skip key passes the accessibility check', async ({ page }) => {
@@ -122,12 +108,16 @@ test('the splash screen with its picture and skip key passes the accessibility c
 test('skip stops the countdown and home opens once', async ({ page }) => {
   await keepSplashPicture(page)
 
+  await holdTime(page)
   await page.reload()
-  await expect(skip(page)).toHaveText('2 跳过', { timeout: 3_000 })
+  await expect(skip(page)).toHaveText('3 跳过')
+  await page.clock.runFor(1_000)
+  await expect(skip(page)).toHaveText('2 跳过')
   await skip(page).click()
   await expectRoute(page, HOME)
   const shown = await skip(page).textContent()
-  await page.waitForTimeout(4_500)
+  // Longer than the countdown had left, on the page's own clock.
+  await page.clock.runFor(4_500)
   await expect(homes(page)).toHaveCount(1)
   // The countdown stopped where the tap found it.
   expect(await skip(page).textContent()).toBe(shown)
@@ -135,6 +125,7 @@ test('skip stops the countdown and home opens once', async ({ page }) => {
 
 test('a tap on the picture opens its target and home, once', async ({ page, context }, testInfo) => {
   const kept = await keepSplashPicture(page)
+  await holdTime(page)
   await page.reload()
   await expect(skip(page)).toHaveText('3 跳过')
 
@@ -155,7 +146,8 @@ test('a tap on the picture opens its target and home, once', async ({ page, cont
     await overlay.locator('.corvane-webview-close').click()
     await expect(overlay).toHaveCount(0)
   }
-  await page.waitForTimeout(4_500)
+  // Longer than the countdown had left, on the page's own clock.
+  await page.clock.runFor(4_500)
   await expect(homes(page)).toHaveCount(1)
 })
 

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { expectAccessible, expectRoute, resetServer } from './support'
+import { expectAccessible, expectRoute, resetServer, serverAnswers } from './support'
 
 const HOME = 'pages/index/index'
 const SPLASH = 'pages/openAdvertise/openAdvertise'
@@ -88,13 +88,14 @@ test('a first start loads the settings once and no other screen before home show
   expect(new Set(prefetchLinks)).toEqual(otherScreens)
   // Besides the listed files (the build keeps the heavy libraries out), only what the start
   // put off loads: the dialog layer, the background work and home's carousel.
-  await page.waitForTimeout(500)
   const putOff = builtFilesOf('src/app/platform/web/vantDialogs.ts', 'src/app/launch/background.ts', 'src/components/advertising/Advertising.vue')
+  await expect.poll(() => [...putOff].every((path) => requested.includes(path)), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => [...otherScreens].every((path) => requested.includes(path)), { timeout: 10_000 }).toBe(true)
   const unlisted = requested.slice(beforeHome.length).filter((path) => path.startsWith('/assets/') && !otherScreens.has(path))
   expect(unlisted.filter((path) => !putOff.has(path))).toEqual([])
 })
 
-test('the launch screen shows the app icon and name until the app mounts', async ({ page }) => {
+test('the launch screen shows the app icon, the name and a waiting spinner until the app mounts', async ({ page }) => {
   // Hold the app's code back, so the page as the server sends it stays on screen.
   await page.route('**/assets/*.js', () => undefined)
   await page.goto('/', { waitUntil: 'commit' })
@@ -102,6 +103,18 @@ test('the launch screen shows the app icon and name until the app mounts', async
   await expect(launch).toBeVisible()
   await expect(launch).toHaveText('Corvane')
   await expect(launch.locator('svg')).toBeVisible()
+  // Search engines and link previews show this line: in the app's language.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    'Corvane：日常健康问题的手机助手，在线咨询健康问题，分析血压、血糖和身体数据，查询常见疾病，搜索附近医院。',
+  )
+  const spinner = launch.getByRole('status', { name: '加载中' })
+  await expect(spinner).toBeVisible()
+  // It turns: its rotation is not the same from one moment to the next.
+  const angle = () => spinner.evaluate((el) => getComputedStyle(el).transform)
+  const first = await angle()
+  await expect.poll(angle).not.toBe(first)
+  await page.screenshot({ path: test.info().outputPath('launch.png') })
   await expectAccessible(page)
 })
 
@@ -203,7 +216,9 @@ test('the web app manifest passes the installability check', async ({ playwright
     await page.goto(baseURL!)
     await homeWithAgreement(page)
     const manifest = await (await page.request.get(`${baseURL}/manifest.webmanifest`)).json()
-    expect(manifest).toMatchObject({ name: 'Corvane', lang: 'zh-CN', orientation: 'portrait', theme_color: '#00D2A7', display: 'standalone' })
+    // The status bar, in the browser and installed: dark text on white.
+    expect(manifest).toMatchObject({ name: 'Corvane', lang: 'zh-CN', orientation: 'portrait', theme_color: '#FFFFFF', background_color: '#FFFFFF', display: 'standalone' })
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FFFFFF')
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
     expect(installabilityErrors.map((error) => error.errorId)).toEqual([])
@@ -228,15 +243,7 @@ test.describe('a new build', () => {
       stdio: 'ignore',
       detached: true,
     })
-    for (let i = 0; i < 150; i += 1) {
-      try {
-        if ((await fetch(`${origin}/settings.json`)).ok) return
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 200))
-    }
-    throw new Error('the second server did not come up')
+    await serverAnswers(origin)
   })
 
   test.afterAll(() => {

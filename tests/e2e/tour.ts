@@ -1,7 +1,8 @@
 // A way to every screen of the app, and to the states that open over them, as a user would
 // go there (taps from home) where that is short, or opened as its opener would open it.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { expectRoute, topPage } from './support'
+import type { Route } from '../../src/core/routes'
+import { adsStored, animationsDone, expectRoute, pickOption, topPage } from './support'
 
 export const XIAMEN = { latitude: 24.4798, longitude: 118.0894 }
 
@@ -19,11 +20,9 @@ export interface Stop {
 
 async function home(page: Page): Promise<void> {
   // Home stores the ad placements the other screens read: wait for them.
-  const ads = page.waitForResponse((response) => response.url().includes('getCorvaneAd'), { timeout: 10_000 }).catch(() => undefined)
   await page.goto('/')
   await expectRoute(page, HOME)
-  await ads
-  await page.waitForTimeout(200)
+  await adsStored(page)
 }
 
 async function jump(page: Page, key: string, route: string): Promise<void> {
@@ -52,10 +51,7 @@ async function healthReport(page: Page): Promise<void> {
   const values = { heightValue: '175', weightValue: '70', highValue: '145', lowValue: '95', glucoseValue: '6.5' }
   for (const [id, value] of Object.entries(values)) await form.locator(`#${id}`).fill(value)
   await form.locator('[data-row="bloodSugarType"] [data-test="chooser-row"]').click()
-  await openPanel(page)
-    .locator('.van-picker-column__item', { hasText: /^空腹$/ })
-    .click()
-  await page.waitForTimeout(350)
+  await pickOption(openPanel(page), '空腹')
   await openPanel(page).getByRole('button', { name: '确认' }).click()
   await expect(openPanel(page)).toHaveCount(0)
   await form.locator('[data-action="next"]').click()
@@ -74,7 +70,7 @@ export function openPanel(page: Page): Locator {
 }
 
 /** The 18 screens in the registry's order. */
-export const SCREENS: Stop[] = [
+export const SCREENS = [
   {
     name: 'openAdvertise',
     route: 'pages/openAdvertise/openAdvertise',
@@ -85,7 +81,6 @@ export const SCREENS: Stop[] = [
       })
       await home(page)
       await expect.poll(() => page.evaluate(() => localStorage.getItem('savedPicUrl')), { timeout: 10_000 }).toBe(null)
-      await page.waitForTimeout(500)
       await page.reload()
       await expectRoute(page, HOME)
       await expect.poll(() => page.evaluate(() => localStorage.getItem('savedPicUrl')), { timeout: 10_000 }).not.toBe(null)
@@ -212,7 +207,12 @@ export const SCREENS: Stop[] = [
       await expectRoute(page, 'pages/about/aboutUs')
     },
   },
-]
+] as const satisfies readonly Stop[]
+
+// A screen added to the registry and left out of this walk (and so of the gallery) fails the type check.
+type Unwalked = Exclude<Route, (typeof SCREENS)[number]['route']>
+const everyScreenWalked: [Unwalked] extends [never] ? true : Unwalked = true
+void everyScreenWalked
 
 /** What opens over a screen: the agreement, the choosers, the city picker, the call box. */
 export const STATES: Stop[] = [
@@ -232,7 +232,7 @@ export const STATES: Stop[] = [
       await jump(page, 'bloodSugar', 'pages/healthAnalysis/healthAnalysis')
       await topPage(page).locator('[data-row="bloodSugarType"] [data-test="chooser-row"]').click()
       await expect(openPanel(page)).toBeVisible()
-      await page.waitForTimeout(350)
+      await animationsDone(page)
     },
   },
   {
@@ -245,7 +245,7 @@ export const STATES: Stop[] = [
       await expectRoute(page, 'pages/pregnancyDetection/pregnancyChoiceTwo')
       await topPage(page).locator('[data-test="chooser-row"]').first().click()
       await expect(openPanel(page)).toBeVisible()
-      await page.waitForTimeout(350)
+      await animationsDone(page)
     },
   },
   {
@@ -255,7 +255,7 @@ export const STATES: Stop[] = [
       await hospitalSearch(page)
       await topPage(page).locator('[data-test="city-box"]').click()
       await expect(page.locator('.city-picker .van-picker__confirm')).toBeVisible()
-      await page.waitForTimeout(350)
+      await animationsDone(page)
     },
   },
   {
@@ -265,7 +265,7 @@ export const STATES: Stop[] = [
       await SCREENS.find((stop) => stop.name === 'hospitalDetails')!.reach(page)
       await topPage(page).getByRole('button', { name: '拨打电话' }).click()
       await expect(page.getByRole('button', { name: '呼叫' })).toBeVisible()
-      await page.waitForTimeout(350)
+      await animationsDone(page)
     },
   },
 ]

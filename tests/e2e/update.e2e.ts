@@ -2,8 +2,9 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer } from './support'
+import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test'
+import { listZip } from '../../src/core/updatePackage/zipReader'
+import { agreeBeforeStart, control, expectAccessible, expectRoute, resetServer, serverAnswers } from './support'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pages/about/about'
@@ -15,9 +16,10 @@ test.beforeEach(async ({ request }) => {
 })
 
 /** The first ask for a package builds it from this tree: do that before the app's download starts its clock. */
-async function packageBuilt(request: APIRequestContext, variant = '', origin = ''): Promise<void> {
+async function packageBuilt(request: APIRequestContext, variant = '', origin = ''): Promise<Uint8Array> {
   const response = await request.get(`${origin}/packages/${variant ? `${variant}/` : ''}corvane-${NEXT}.zip`, { timeout: 120_000 })
   expect(response.status()).toBe(200)
+  return new Uint8Array(await response.body())
 }
 
 /**
@@ -65,6 +67,36 @@ async function firstStart(page: Page, origin = ''): Promise<void> {
   await workerReady(page)
 }
 
+/**
+ * Puts a picture with an inline error handler into the page, as an injection would, and
+ * says whether the handler ran, which directives the page's policy reported blocking, and
+ * which of those reports reached the host's report address (kept from the run's tally of
+ * real violations, since this one is made on purpose).
+ */
+async function injectedHandler(page: Page): Promise<{ ran: boolean; blocked: string[]; reported: string[] }> {
+  const reported: string[] = []
+  const ours = async (route: Route) => {
+    const report = (route.request().postDataJSON() as { 'csp-report'?: Record<string, string> } | null)?.['csp-report']
+    const directive = report?.['effective-directive'] ?? ''
+    if (directive !== 'script-src-attr' && !(directive === 'img-src' && report?.['blocked-uri'] === 'data')) return route.continue()
+    reported.push(directive)
+    return route.fulfill({ status: 204 })
+  }
+  await page.context().route('**/__csp-report', ours)
+  await page.evaluate(() => {
+    const w = window as unknown as { injected: { ran: boolean; blocked: string[] } }
+    w.injected = { ran: false, blocked: [] }
+    document.addEventListener('securitypolicyviolation', (event) => w.injected.blocked.push(event.effectiveDirective))
+    document.body.insertAdjacentHTML('beforeend', '<img src="data:," onerror="window.injected.ran = true" alt="">')
+  })
+  const seen = () => page.evaluate(() => (window as unknown as { injected: { ran: boolean; blocked: string[] } }).injected)
+  await expect.poll(async () => (await seen()).ran || (await seen()).blocked.includes('script-src-attr')).toBe(true)
+  const { ran, blocked } = await seen()
+  if (!ran) await expect.poll(() => reported.length).toBe(blocked.length)
+  await page.context().unroute('**/__csp-report', ours)
+  return { ran, blocked, reported }
+}
+
 /** The about screen reads the stored version after it opens. */
 async function expectAboutVersion(page: Page, version: string): Promise<void> {
   await screenOf(page, HOME).locator('[data-jump="aboutUs"]').click()
@@ -74,9 +106,15 @@ async function expectAboutVersion(page: Page, version: string): Promise<void> {
 
 test('an in-place update installs the signed package, restarts into 1.0.2, and an offline start still runs it', async ({ page, context, request }) => {
   test.setTimeout(120_000)
-  await packageBuilt(request)
+  // The package holds the build's files, none of the host's precompressed copies, and no worker.
+  const listing = listZip(await packageBuilt(request))
+  const names = listing.ok ? listing.entries.map((entry) => entry.name) : []
+  expect(names).toContain('index.html')
+  expect(names.filter((name) => /\.(br|gz)$|(^|\/)sw\.js/.test(name))).toEqual([])
   const asked = versionsAsked(context)
   await firstStart(page)
+  const blockedOnHost = { ran: false, blocked: expect.arrayContaining(['script-src-attr']), reported: expect.arrayContaining(['script-src-attr']) }
+  expect(await injectedHandler(page)).toEqual(blockedOnHost)
 
   await control(request, 'update', { scenario: 'inplace' })
   await page.reload()
@@ -91,6 +129,8 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   await expectRoute(page, HOME)
   await expectAboutVersion(page, NEXT)
   await expectAccessible(page)
+  // The updated page runs under the host's own policy: an injected handler is blocked there as well.
+  expect(await injectedHandler(page)).toEqual(blockedOnHost)
 
   await page.close()
   await context.setOffline(true)
@@ -100,6 +140,21 @@ test('an in-place update installs the signed package, restarts into 1.0.2, and a
   await expect.poll(() => asked).toHaveLength(4)
   expect(asked[3]).toBe(NEXT)
   await expect(offline.locator('.van-dialog').filter({ hasText: '请求异常' })).toBeVisible()
+})
+
+test('a first start offered an in-place update waits for its service worker and installs, with no "应用更新失败"', async ({ page, context, request }) => {
+  test.setTimeout(120_000)
+  await packageBuilt(request)
+  const asked = versionsAsked(context)
+  await recordShownTexts(page)
+  await control(request, 'update', { scenario: 'inplace' })
+  // Nothing is kept yet: no worker, no agreement; the update answer comes while the worker installs.
+  await page.goto('/')
+  await expectRoute(page, HOME)
+  await expect.poll(() => shownTexts(page), { timeout: 45_000 }).toContain('应用更新成功')
+  expect(await shownTexts(page)).not.toContain('应用更新失败')
+  await expect.poll(() => asked, { timeout: 20_000 }).toEqual(['1.0.1', NEXT])
+  await expectRoute(page, HOME)
 })
 
 for (const [what, scenario, variant] of [
@@ -127,6 +182,42 @@ for (const [what, scenario, variant] of [
   })
 }
 
+test('a package whose manifest inflates to 1 GB is refused at once, and the page is answered meanwhile', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await packageBuilt(request, 'bomb')
+  await firstStart(page)
+  // From its start, the page asks the worker for the app page every 20 ms and keeps how long each answer took.
+  await page.addInitScript(() => {
+    const record = { waits: [] as number[], asked: new Set<number>() }
+    ;(window as unknown as { answers: typeof record }).answers = record
+    setInterval(() => {
+      const asked = performance.now()
+      record.asked.add(asked)
+      void fetch('./', { cache: 'no-store' }).then(() => {
+        record.asked.delete(asked)
+        record.waits.push(performance.now() - asked)
+      })
+    }, 20)
+  })
+
+  await control(request, 'update', { scenario: 'inplace-bomb' })
+  await page.reload()
+  const failed = page.locator('.van-dialog').filter({ hasText: '应用更新失败' })
+  await expect(failed).toBeVisible({ timeout: 30_000 })
+  const { downloaded, now, waits } = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/packages/bomb/')) as PerformanceResourceTiming | undefined
+    const { waits, asked } = (window as unknown as { answers: { waits: number[]; asked: Set<number> } }).answers
+    const now = performance.now()
+    // A request still unanswered counts for as long as it has waited.
+    return { downloaded: entry?.responseEnd ?? NaN, now, waits: [...waits, ...[...asked].map((at) => now - at)] }
+  })
+  // From the package's last byte to the refusal on screen, with the dialog drawn: well under a second.
+  expect(now - downloaded).toBeLessThan(1_000)
+  expect(waits.length).toBeGreaterThan(0)
+  expect(Math.max(...waits)).toBeLessThan(1_000)
+  expect(await shownTexts(page)).not.toContain('应用更新成功')
+})
+
 test('a version that never reaches home is rolled back by itself, and the same package offered again is refused at once', async ({ page, context, request }) => {
   test.setTimeout(120_000)
   await packageBuilt(request, 'broken')
@@ -150,11 +241,29 @@ test('a version that never reaches home is rolled back by itself, and the same p
   await expectRoute(page, HOME)
   // reload, restart into the broken version, rollback: three starts, then none.
   expect(starts).toBe(3)
-  await page.waitForTimeout(3_000)
-  expect(starts).toBe(3)
-  expect(asked).toHaveLength(3)
   await failed.getByRole('button', { name: '确定' }).click()
   await expectAboutVersion(page, '1.0.1')
+  // The way to the about screen and back took its time: no start came meanwhile.
+  expect(starts).toBe(3)
+  expect(asked).toHaveLength(3)
+})
+
+test('a package cache no record names, as an install cut off leaves it, is gone after one more start of the worker', async ({ page, context }) => {
+  await firstStart(page)
+  // What a worker stopped while it staged 1.0.2 leaves: a filled cache under an install's name.
+  await page.evaluate(async () => {
+    const cache = await caches.open('corvane-package-1.0.2-0123456789abcdef-cutoff')
+    await cache.put(new URL('index.html', location.href).href, new Response('<!doctype html>'))
+  })
+  const packageCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('corvane-package-')))
+  expect(await packageCaches()).toHaveLength(1)
+
+  const devtools = await context.newCDPSession(page)
+  await devtools.send('ServiceWorker.enable')
+  await devtools.send('ServiceWorker.stopAllWorkers')
+  await page.reload()
+  await expectRoute(page, HOME)
+  await expect.poll(packageCaches).toEqual([])
 })
 
 // A build of its own, served by a second server, so that it can be replaced by a newer build.
@@ -170,15 +279,7 @@ test.describe('a newer build of the app from the server', () => {
     cpSync(resolve(process.env.DIST_DIR ?? 'dist'), served, { recursive: true })
     execFileSync('npx', ['vite', 'build', '--outDir', newer, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, CORVANE_VERSION: '1.0.3' } })
     server = spawn('npx', ['tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: served }, stdio: 'ignore', detached: true })
-    for (let i = 0; i < 150; i += 1) {
-      try {
-        if ((await fetch(`${origin}/settings.json`)).ok) return
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 200))
-    }
-    throw new Error('the second server did not come up')
+    await serverAnswers(origin)
   })
 
   test.afterAll(() => {

@@ -3,11 +3,12 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageView from './PageView.vue'
 import { PageStack } from './stack'
-import { useScreen } from './useScreen'
+import { useScreen } from '../../composables/useScreen'
 import { createSharedEnv } from '../env'
 import { createFakePlatform } from '../../testing/fakePlatform'
 import { testSettings } from '../../testing/screenEnv'
-import { findRoute, type RouteEntry } from '../registry'
+import { findRoute } from '../registry'
+import type { RouteEntry } from './routeEntry'
 
 function probeScreen(events: string[]) {
   return defineComponent({

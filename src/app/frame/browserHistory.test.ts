@@ -182,6 +182,28 @@ describe('browser history', () => {
     expect(routes()).toEqual([SPLASH, HOME])
   })
 
+  it('a screen that leaves as its dialog is closed by the back press keeps the next press working', () => {
+    // The press closes the dialog; the screen, told so, goes back itself before the browser has
+    // returned to the entry the press left.
+    let dialogOpen = true
+    const screenLeaves: { back?: () => void } = {}
+    const { fake, openByTap, routes, stack } = app(() => {
+      if (!dialogOpen) return false
+      dialogOpen = false
+      screenLeaves.back?.()
+      return true
+    })
+    screenLeaves.back = () => stack.back()
+    openByTap(ABOUT)
+    openByTap(ABOUT_US)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME, ABOUT])
+    expect(fake.depthShown).toBe(3)
+    fake.userBack()
+    expect(routes()).toEqual([SPLASH, HOME])
+    expect(fake.depthShown).toBe(2)
+  })
+
   it("Playwright's plain back and the user's back end the same way once the user has tapped", () => {
     const { fake, openByTap, routes } = app()
     openByTap(ABOUT)

@@ -34,6 +34,8 @@ export function createBrowserHistory(win: Window = window): HistoryPort & { atta
   // Whether the current entry was added during a user's tap (or is the page's own first entry).
   let currentByUser = false
   let tapping = false
+  // A back press is being answered: the browser is on its way back to the entry the press left.
+  let returning = false
   const state = (): EntryState => ({ [DEPTH_KEY]: depth, [SEQ_KEY]: current })
   const activated = () => tapping && (win.navigator?.userActivation?.isActive ?? true)
 
@@ -56,7 +58,9 @@ export function createBrowserHistory(win: Window = window): HistoryPort & { atta
     },
     popped(newDepth) {
       depth = newDepth
-      win.history.replaceState(state(), '')
+      // While a back press is answered the browser stands on the entry below; the return
+      // rewrites the entry the press left, so nothing is written on the wrong one.
+      if (!returning) win.history.replaceState(state(), '')
     },
     restore(newDepth) {
       depth = newDepth
@@ -67,9 +71,12 @@ export function createBrowserHistory(win: Window = window): HistoryPort & { atta
         const landed = seqOf(event.state)
         if (landed === current) {
           // The return asked for below has arrived: the entry now stands for the new depth.
+          returning = false
           win.history.replaceState(state(), '')
           return
         }
+        // Whatever the press leads to (a layer closed, a screen leaving on its own) ends on the entry it left.
+        returning = landed !== undefined
         if (landed === undefined || landed < current) {
           if (interceptBack?.() !== true) stack.systemBack()
           depth = stack.entries.length

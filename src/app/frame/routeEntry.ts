@@ -1,16 +1,10 @@
 import type { Component } from 'vue'
+import type { KeyboardRoom, Route, TitleBarForm } from '../../core/routes'
 
-export type TitleBarForm = 'none' | 'normal' | 'floating' | 'done'
-
-/** How the window makes room for the soft keyboard while the screen shows. */
-export type KeyboardRoom =
-  /** Resized on Android, kept on iOS, where the system handles the keyboard itself. */
-  | 'byPlatform'
-  /** Resized to the space above the keyboard on every platform. */
-  | 'resize'
+export type { KeyboardRoom, TitleBarForm }
 
 export interface RouteEntry {
-  route: string
+  route: Route
   title: string
   titleBar: TitleBarForm
   /**

@@ -1,7 +1,7 @@
-import type { SystemApi } from '../platform/types'
+import type { SystemApi } from '../../core/platform'
 import { makeRoomForKeyboard } from '../../composables/keyboardMode'
 import type { RouteEntry } from './routeEntry'
-import type { ScreenHooks } from './types'
+import type { ScreenHooks } from '../../core/screen'
 
 type KeyboardSystem = Pick<SystemApi, 'getSystemInfo' | 'setKeyboardMode' | 'hideKeyboard'>
 

@@ -1,4 +1,4 @@
-import type { Query } from './types'
+import type { Query } from '../../core/screen'
 
 export interface ResolvedRoute {
   route: string
@@ -28,7 +28,7 @@ function normalise(segments: string[]): string[] {
  * character belong in the separate query record, which travels untouched.
  */
 export function parseQueryText(text: string): Query {
-  const query: Query = {}
+  const query: Record<string, string> = {}
   if (text === '') return query
   for (const pair of text.split('&')) {
     if (pair === '') continue

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteEntry } from '../registry'
+import type { RouteEntry } from './routeEntry'
 
 type ScreenLoader = RouteEntry['load']
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../testing/fakePlatform'
+import type { FakeDialogs } from '../../testing/fakePlatform/dialogs'
 import { settle } from '../../testing/settle'
 import { createKeyValueStore } from '../../storage/stores'
 import { createScreenKit, type IndicatorKind } from './screenKit'
@@ -38,15 +39,42 @@ describe('screen kit', () => {
     expect(closed).toBe(3)
   })
 
-  it('a dialog that fails is logged and resolves instead of throwing', async () => {
+  it('a dialog that fails is logged and settles as never confirmed instead of throwing', async () => {
     const { platform, kit } = kitOn()
     platform.dialogs.modal = () => Promise.reject(new Error('no dialog layer'))
     platform.dialogs.alert = () => Promise.reject(new Error('no dialog layer'))
-    await expect(kit.modal('x')).resolves.toBeUndefined()
-    await expect(kit.alert('y')).resolves.toBeUndefined()
+    platform.dialogs.actionSheet = () => Promise.reject(new Error('no dialog layer'))
+    await expect(kit.modal('x')).resolves.toBe('dismissed')
+    await expect(kit.alert('y')).resolves.toBe('dismissed')
+    await expect(kit.actionSheet(['1', '2'])).resolves.toBeUndefined()
     expect(platform.debug.lines).toEqual([
       '[pages/searchDisease/topicPage] modal failed: Error: no dialog layer',
       '[pages/searchDisease/topicPage] alert failed: Error: no dialog layer',
+      '[pages/searchDisease/topicPage] action sheet failed: Error: no dialog layer',
+    ])
+  })
+
+  it.each([
+    ['its button', (dialogs: FakeDialogs) => dialogs.tapAlert(), 'confirmed'],
+    ['the back action', (dialogs: FakeDialogs) => dialogs.dismissTop(), 'dismissed'],
+  ] as const)('an alert closed by %s settles with %s', async (_how, close, outcome) => {
+    const { platform, kit } = kitOn()
+    const alert = kit.alert('医院信息读取失败')
+    close(platform.dialogs)
+    await expect(alert).resolves.toBe(outcome)
+  })
+
+  it('an action sheet hands back the tapped item, or undefined when the back action closes it', async () => {
+    const { platform, kit } = kitOn()
+    const tapped = kit.actionSheet(['0592-1', '0592-2'], '是否拨打电话?')
+    platform.dialogs.chooseAction(1)
+    await expect(tapped).resolves.toBe(1)
+    const closed = kit.actionSheet(['0592-1', '0592-2'])
+    expect(platform.dialogs.dismissTop()).toBe(true)
+    await expect(closed).resolves.toBeUndefined()
+    expect(platform.dialogs.log.filter((entry) => entry.kind === 'actionSheet')).toEqual([
+      { kind: 'actionSheet', items: ['0592-1', '0592-2'], title: '是否拨打电话?' },
+      { kind: 'actionSheet', items: ['0592-1', '0592-2'] },
     ])
   })
 

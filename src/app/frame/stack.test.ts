@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { RouteEntry } from './routeEntry'
 import { PageStack, type HistoryPort } from './stack'
 import { resolveRoute } from './routes'
 import { findRoute, registry } from '../registry'
@@ -78,7 +79,8 @@ describe('PageStack', () => {
   })
 
   it('finds routes through the lookup it is given, not a registry of its own', () => {
-    const only = { ...findRoute('pages/about/about')!, route: 'pages/demo/demo' }
+    // A route of no registry: the stack takes whatever its lookup knows.
+    const only = { ...findRoute('pages/about/about')!, route: 'pages/demo/demo' } as unknown as RouteEntry
     const asked: string[] = []
     const stack = new PageStack((route) => {
       asked.push(route)
@@ -150,5 +152,37 @@ describe('PageStack', () => {
     const stack = new PageStack(findRoute)
     const entry = stack.open(undefined, 'pages/about/about', { a: '1' })!
     expect(Object.isFrozen(entry.query)).toBe(true)
+  })
+})
+
+describe('prefetching a screen', () => {
+  const entry = (route: string, load: RouteEntry['load']) => ({ ...findRoute('pages/about/about')!, route, load }) as unknown as RouteEntry
+
+  it('loads the code of a route named from the screen’s folder, and swallows failed and throwing loads', async () => {
+    const loads: string[] = []
+    const rows = [
+      entry('pages/healthReport/healthReport', () => {
+        loads.push('healthReport')
+        throw new Error('offline')
+      }),
+      entry('pages/healthReport/bloodPressureReport', () => {
+        loads.push('bloodPressureReport')
+        return Promise.reject(new Error('offline'))
+      }),
+    ]
+    const lines: string[] = []
+    const stack = new PageStack(
+      (route) => rows.find((row) => row.route === route),
+      undefined,
+      (...parts) => lines.push(parts.join(' ')),
+    )
+    expect(() => stack.prefetch('pages/healthAnalysis/healthAnalysis', '../healthReport/healthReport')).not.toThrow()
+    stack.prefetch('pages/healthReport/healthReport', 'bloodPressureReport')
+    stack.prefetch('pages/healthReport/healthReport', 'noSuchScreen')
+    // A rejection left unhandled would fail the run.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(loads).toEqual(['healthReport', 'bloodPressureReport'])
+    expect(lines).toEqual(['prefetch: no such route noSuchScreen'])
+    expect(stack.entries).toHaveLength(0)
   })
 })

@@ -1,7 +1,8 @@
 import { markRaw, reactive } from 'vue'
 import type { RouteEntry, RouteLookup } from './routeEntry'
 import { resolveRoute } from './routes'
-import type { Query, ScreenHooks } from './types'
+import { loadScreenCode } from './screenCode'
+import type { Query, ScreenHooks } from '../../core/screen'
 
 export interface TitleBarColors {
   textColor: string
@@ -67,6 +68,20 @@ export class PageStack {
     this.entries.push(entry)
     this.history.pushed(this.entries.length)
     return entry
+  }
+
+  /** Fetches the code of a route named absolutely or relative to `from`; a failed fetch is tried again on opening. */
+  prefetch(from: string | undefined, target: string): void {
+    const def = this.lookup(resolveRoute(from, target).route)
+    if (!def) {
+      this.log('prefetch: no such route', target)
+      return
+    }
+    try {
+      void loadScreenCode(def).catch(() => undefined)
+    } catch {
+      // A loader that throws at once is no worse than one that rejects.
+    }
   }
 
   /** A screen renamed its title bar; it shows at once. */

@@ -72,6 +72,17 @@ describe('launch', () => {
     expect(platform.runtime.opened).toEqual([{ target: 'browser', url: STORE }])
   })
 
+  it('a store notice closed by the back action opens nothing, and the launch ends', async () => {
+    const platform = createFakePlatform({ appVersion: '1.0.1', system: ANDROID })
+    platform.http.respond('/getAppUpdateInfo', updateAnswer({ android: 2, apkURL: STORE, updateDetailByAndroid: '请到应用商店更新' }))
+    const env = createSharedEnv(platform, settings)
+    const running = launch({ ...env, appOrigin: ORIGIN })
+    await settle()
+    expect(platform.dialogs.dismissTop()).toBe(true)
+    await running
+    expect(platform.runtime.opened).toEqual([])
+  })
+
   it.each([
     ['other policy', { ios: 3, wgtURL: WGT }],
     ['missing policy field', { wgtURL: WGT }],
@@ -103,6 +114,19 @@ describe('launch', () => {
     expect(platform.dialogs.waiting).toBe(0)
     expect(platform.runtime.installs.length > 0).toBe(installs)
     expect(platform.runtime.restartCount).toBe(0)
+  })
+
+  it('a runtime not ready on this start: no failure shown, nothing restarted, the reason logged', async () => {
+    const platform = createFakePlatform({ appVersion: '1.0.1' })
+    platform.http.respond('/getAppUpdateInfo', updateAnswer({ ios: 0, wgtURL: WGT }))
+    platform.files.respondDownload(WGT, { statusCode: 200 })
+    platform.runtime.installResult = { ok: false, failure: { reason: 'not-ready', errMsg: 'no active service worker within 30000 ms' } }
+    await start(platform)
+    expect(platform.runtime.installs).toHaveLength(1)
+    expect(platform.dialogs.texts('alert')).toEqual([])
+    expect(platform.dialogs.waiting).toBe(0)
+    expect(platform.runtime.restartCount).toBe(0)
+    expect(platform.debug.lines.join('\n')).toContain('no active service worker within 30000 ms')
   })
 
   it('refuses a package address that is not https, without downloading', async () => {

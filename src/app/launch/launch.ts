@@ -1,8 +1,9 @@
-import type { Platform } from '../platform/types'
-import type { KeyValueStore, StringStore } from '../../storage/stores'
-import type { BackendClient } from '../../services/backend'
-import { isRecord, NETWORK_TIMEOUT_MS } from '../../services/request'
-import { compareVersion } from './compareVersion'
+import type { Platform } from '../../core/platform'
+import type { KeyValueStore, StringStore } from '../../core/stores'
+import type { AppUpdateInfo, Backend } from '../../core/services'
+import { NETWORK_TIMEOUT_MS } from '../../services/request'
+import { UPDATE_REQUEST_FAILED_TEXT } from '../../services/backend'
+import { compareVersion } from '../../core/compareVersion'
 import { isAllowedUpdateAddress } from './safeAddress'
 import { sameValue } from '../../services/sameValue'
 
@@ -10,22 +11,15 @@ export interface LaunchDeps {
   platform: Platform
   kv: KeyValueStore
   strings: StringStore
-  backend: BackendClient
+  backend: Backend
   /** The app's own origin: update addresses there are trusted like https ones. */
   appOrigin: string
 }
 
-/** The fields of the update answer's data that the check reads. */
-export interface AppUpdateInfo {
-  version?: unknown
-  ios?: unknown
-  android?: unknown
-  ipaURL?: unknown
-  apkURL?: unknown
-  wgtURL?: unknown
-  updateDetailByIOS?: unknown
-  updateDetailByAndroid?: unknown
-}
+export type { AppUpdateInfo }
+
+/** The install's failure reason for "not on this start", which is no failure to show (see RuntimeApi.install). */
+export const INSTALL_NOT_READY = 'not-ready'
 
 export const platformCode = (platform: Platform): 0 | 1 => (platform.system.getSystemInfo().platform === 'android' ? 1 : 0)
 
@@ -64,18 +58,8 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 async function requestUpdateInfo(deps: LaunchDeps, code: 0 | 1, version: string): Promise<void> {
   const { platform } = deps
   const answer = await deps.backend.getAppUpdateInfo(code, version)
-  if (!answer.ok) {
-    void platform.dialogs.alert({ content: '请求异常' })
-    return
-  }
-  const body = answer.value
-  // Only the number 0 is success here; a text "0" is not.
-  if (isRecord(body) && body.ErrorCode === 0) {
-    await checkUpdate(deps, version, isRecord(body.data) ? (body.data as AppUpdateInfo) : {})
-    return
-  }
-  const message = isRecord(body) && typeof body.ErrorMsg === 'string' && body.ErrorMsg !== '' ? body.ErrorMsg : '请求异常'
-  void platform.dialogs.alert({ content: message })
+  if (answer.kind === 'success') await checkUpdate(deps, version, answer.data)
+  else void platform.dialogs.alert({ content: answer.kind === 'refused' ? answer.msg : UPDATE_REQUEST_FAILED_TEXT })
 }
 
 const policyIs = (policy: unknown, value: number) => sameValue(policy, value)
@@ -96,8 +80,9 @@ export async function checkUpdate(deps: LaunchDeps, currentVersion: string, info
       platform.debug.log('update: store address refused, not https:', String(storeAddress))
       return
     }
-    await platform.dialogs.alert({ content: typeof notice === 'string' ? notice : '', title: '', confirmText: '确定' })
-    platform.runtime.openInBrowser(storeAddress)
+    // Closed by the back action, the notice leads nowhere: only its button opens the store.
+    const closed = await platform.dialogs.alert({ content: typeof notice === 'string' ? notice : '', title: '', confirmText: '确定' })
+    if (closed === 'confirmed') platform.runtime.openInBrowser(storeAddress)
     return
   }
   await installInPlace(deps, info.wgtURL)
@@ -126,6 +111,12 @@ async function installInPlace(deps: LaunchDeps, packageAddress: unknown): Promis
   if (installed.ok) {
     void platform.dialogs.alert({ content: '应用更新成功' })
     platform.runtime.restart()
+    return
+  }
+  // The runtime could not take a package on this start (a first start whose worker is not
+  // ready yet): nothing failed, and the next start's check offers the update again.
+  if (installed.failure.reason === INSTALL_NOT_READY) {
+    platform.debug.log('update: installed at a later start;', installed.failure.errMsg)
     return
   }
   platform.debug.log('update: install failed', installed.failure.errMsg)

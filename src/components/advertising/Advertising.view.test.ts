@@ -1,25 +1,13 @@
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { Swipe } from 'vant'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import { createTestScreenEnv, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import type { TestScreenEnvOptions } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll } from '../../testing/mountScreen'
 import Advertising from './Advertising.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
-function mountAd(props: Record<string, unknown>, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const wrapper = mount(Advertising, {
-    props,
-    attachTo: document.body,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: { env: test.env, register: () => {}, ready: () => {} } } },
-  })
-  mounted.push(wrapper)
-  return { ...test, wrapper }
-}
+const mountAd = (props: Record<string, unknown>, options: TestScreenEnvOptions = {}) => mountInScreen(Advertising, { ...options, props })
 
 const banner = { picUrl: 'https://ads.test/banner.png', clickGo: 'https://ads.test/banner', switchBit: 0 }
 const popup = { picUrl: 'https://ads.test/popup.png', clickGo: 'https://ads.test/popup', switchBit: 0 }
@@ -71,6 +59,21 @@ describe('advertising component', () => {
     expect(wrapper.find('[data-ad="banner"]').exists()).toBe(false)
     await wrapper.setProps({ imgSrcOneArry: { ...banner, picUrl: 'https://ads.test/other.png' } })
     expect(wrapper.find('[data-ad="banner"]').exists()).toBe(false)
+  })
+
+  it("reports the banner's drawn height once it shows, and 0 once it is closed", async () => {
+    // No layout here: the banner is drawn 109 px tall (a picture and a home-indicator area).
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return DOMRect.fromRect({ width: 375, height: this.classList.contains('ad-banner') ? 109 : 0 })
+    })
+    const { wrapper } = mountAd({ showAdvertisingOne: true, imgSrcOneArry: '' })
+    await wrapper.setProps({ imgSrcOneArry: banner })
+    await nextTick()
+    expect(wrapper.emitted('bannerHeight')).toEqual([[109]])
+    await wrapper.find('.ad-banner-close').trigger('click')
+    await nextTick()
+    expect(wrapper.emitted('bannerHeight')).toEqual([[109], [0]])
+    rect.mockRestore()
   })
 
   it('runs the carousel on Swipe: 3000 ms slides, 1000 ms transition, looping, no dots', () => {

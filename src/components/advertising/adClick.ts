@@ -1,6 +1,7 @@
-import type { PlatformName } from '../../app/platform/types'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { Route } from '../../app/registry'
+import type { PlatformName } from '../../core/platform'
+import { webAddress } from '../../core/webAddress'
+import type { ScreenEnv } from '../../core/screen'
+import type { Route } from '../../core/routes'
 
 /** The topic screen a carousel picture with a topic identifier opens. */
 export const TOPIC_ROUTE = 'pages/searchDisease/topicPage' satisfies Route
@@ -20,15 +21,7 @@ function topicId(identifier: unknown): string | undefined {
  * a javascript: or data: address, or a bare path, would run or resolve inside the app.
  */
 export function safeAdAddress(address: unknown): string | undefined {
-  if (typeof address !== 'string' || address.trim() === '') return undefined
-  const trimmed = address.trim()
-  let url: URL
-  try {
-    url = new URL(trimmed)
-  } catch {
-    return undefined
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : undefined
+  return webAddress(address) === undefined ? undefined : (address as string).trim()
 }
 
 /**

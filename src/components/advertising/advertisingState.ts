@@ -1,6 +1,6 @@
-import type { AdPicture } from '../../storage/keys'
-import { isAdPicture, isAdPlacement } from '../../storage/keys'
-import { isSwitchedOn } from './pickAdBanner'
+import type { AdPicture } from '../../core/storedValues'
+import { isAdPicture, isAdPlacement } from '../../core/storedValues'
+import { isSwitchedOn } from '../../services/pickAdBanner'
 
 /** The inputs an embedding screen sets; records may still be '' before the screen has read them. */
 export interface AdvertisingInputs {

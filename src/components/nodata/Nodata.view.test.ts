@@ -1,23 +1,11 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import { settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll } from '../../testing/mountScreen'
 import Nodata from './Nodata.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
-function mountNodata(props: Record<string, unknown>, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const wrapper = mount(Nodata, {
-    props,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: { env: test.env, register: () => {}, ready: () => {} } } },
-  })
-  mounted.push(wrapper)
-  return { ...test, wrapper }
-}
+const mountNodata = (props: Record<string, unknown>, options: TestScreenEnvOptions = {}) => mountInScreen(Nodata, { ...options, props })
 
 describe('nodata', () => {
   it.each([

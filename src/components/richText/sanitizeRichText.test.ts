@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Window } from 'happy-dom'
@@ -80,9 +80,8 @@ describe('sanitizeRichText', () => {
   })
 })
 
-// Public payload lists beside the repository; see their README for the formats.
-const payloadDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../../shared/data/xss') + sep
-const havePayloads = existsSync(payloadDir)
+// Public payload lists kept beside this test; their README names the source and the formats.
+const payloadDir = resolve(dirname(fileURLToPath(import.meta.url)), 'xssPayloads') + sep
 
 function readLines(file: string): string[] {
   return readFileSync(payloadDir + file, 'utf8')
@@ -98,15 +97,13 @@ function readDivBlocks(file: string): string[] {
     .map((block) => block.replace(/<\/div>\s*(?:undefined\s*)?$/, ''))
 }
 
-describe.skipIf(!havePayloads)('sanitizeRichText against public XSS payload lists', () => {
-  const lists: Array<[string, string[]]> = havePayloads
-    ? [
-        ['IntrudersXSS.txt', readLines('IntrudersXSS.txt')],
-        ['BRUTELOGIC-XSS-STRINGS.txt', readLines('BRUTELOGIC-XSS-STRINGS.txt')],
-        ['XSS_Polyglots.txt', readLines('XSS_Polyglots.txt')],
-        ['MarioXSSVectors.txt', readDivBlocks('MarioXSSVectors.txt')],
-      ]
-    : []
+describe('sanitizeRichText against public XSS payload lists', () => {
+  const lists: Array<[string, string[]]> = [
+    ['IntrudersXSS.txt', readLines('IntrudersXSS.txt')],
+    ['BRUTELOGIC-XSS-STRINGS.txt', readLines('BRUTELOGIC-XSS-STRINGS.txt')],
+    ['XSS_Polyglots.txt', readLines('XSS_Polyglots.txt')],
+    ['MarioXSSVectors.txt', readDivBlocks('MarioXSSVectors.txt')],
+  ]
 
   it.each(lists)('%s: no payload leaves anything active', (_file, payloads) => {
     expect(payloads.length).toBeGreaterThan(10)
@@ -120,9 +117,3 @@ describe.skipIf(!havePayloads)('sanitizeRichText against public XSS payload list
     expect(flagged.length / all.length).toBeGreaterThan(0.6)
   })
 })
-
-if (!havePayloads) {
-  describe('sanitizeRichText against public XSS payload lists', () => {
-    it.skip(`skipped: no payload lists at ${payloadDir} (the shared/data/xss folder beside the repository)`, () => {})
-  })
-}

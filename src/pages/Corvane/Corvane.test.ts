@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
-import type { ChatMessage } from '../../storage/keys'
+import type { ChatMessage } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { corvaneScreen } from './Corvane'
 import { framedScreen } from '../../testing/framedScreen'
@@ -45,6 +45,23 @@ async function askNoWait(chat: Chat, text: string): Promise<void> {
 
 const chatCalls = (chat: Chat) => chat.platform.http.requests.filter((call) => call.url.includes('/sent.do'))
 const stored = (chat: Chat) => chat.platform.keyValue.dump().chatContent
+
+describe('the keyboard', () => {
+  it("keeps the conversation's end in view when the window shrinks, and leaves the scroll mark as it was", async () => {
+    const chat = await openChat()
+    chat.screen.onResize(812)
+    chat.screen.onResize(900)
+    expect(chat.nav.scrolls).toEqual([])
+    chat.screen.onResize(520)
+    expect(chat.nav.scrolls).toEqual([{ offset: Number.MAX_SAFE_INTEGER, durationMs: 0 }])
+    // The same height told again (the window and the visual viewport both report it) moves nothing more.
+    chat.screen.onResize(520)
+    chat.screen.onResize(812)
+    expect(chat.nav.scrolls).toHaveLength(1)
+    expect(chat.state.top).toBe(0)
+    expect(chat.platform.strings.get('top')).toBeUndefined()
+  })
+})
 
 describe('loading each time the chat is shown', () => {
   it('first opening: the greeting alone, count 0, the window resizes for the keyboard, nothing stored', async () => {

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { Failure } from '../../app/platform/types'
-import type { NetworkState } from '../../composables/networkGate'
-import { isRecord } from '../../services/request'
-import { answeredUnreadably } from '../../services/answeredUnreadably'
-import type { ChatMessage } from '../../storage/keys'
+import type { ScreenEnv } from '../../core/screen'
+import type { Failure } from '../../core/platform'
+import type { NetworkState } from '../../core/kit'
+import type { ChatMessage } from '../../core/storedValues'
 import { formatAnswer } from './formatAnswer'
 
 export const GREETING = '你好，您可以简单说明一下症状 ~'
@@ -23,23 +21,17 @@ export const VOICE_FAILED_PREFIX = '语音识别失败：'
 export const SCROLL_STEP = 1000
 export const SCROLL_DELAY_MS = 300
 export const SCROLL_ANIMATION_MS = 300
+/** An offset past the end of any conversation: scrolling there shows its end. */
+const END_OF_PAGE = Number.MAX_SAFE_INTEGER
 
 const greeting = (): ChatMessage => ({ content: GREETING, direction: 'left' })
 
-/** The answer text of the chat service, or undefined when the answer holds none worth a bubble. */
-export function answerText(value: unknown): string | undefined {
-  if (!isRecord(value) || typeof value.msg !== 'string') return undefined
-  return value.msg.trim() === '' ? undefined : value.msg
-}
-
-/** What the user is told when a question got no usable answer. */
+/** What the user is told when a question got no answer at all. */
 export function failureText(failure: Failure): string {
-  if (answeredUnreadably(failure)) return NO_ANSWER_TEXT
-  if (failure.reason === 'timeout') return TIMEOUT_TEXT
-  return REQUEST_FAILED_TEXT
+  return failure.reason === 'timeout' ? TIMEOUT_TEXT : REQUEST_FAILED_TEXT
 }
 
-export function corvaneScreen(env: ScreenEnv) {
+export function corvaneScreen(env: ScreenEnv<'pages/Corvane/Corvane'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -77,8 +69,19 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
+  /** The window's height as last seen; a lower one is the keyboard taking the bottom of it. */
+  let windowHeight: number | undefined
+
   function onShow(): void {
+    windowHeight = platform.system.getSystemInfo().windowHeight
     loading = load()
+  }
+
+  /** As in messaging apps: when the window shrinks for the keyboard, the conversation's end stays in view. */
+  function onResize(height: number): void {
+    const shrank = windowHeight !== undefined && height < windowHeight
+    windowHeight = height
+    if (shrank) env.nav.pageScrollTo(END_OF_PAGE, 0)
   }
 
   function storeConversation(): void {
@@ -119,19 +122,15 @@ export function corvaneScreen(env: ScreenEnv) {
     } finally {
       inFlight -= 1
     }
-    if (!answer.ok) {
-      kit.log('no answer:', JSON.stringify(answer.failure))
-      void kit.modal(failureText(answer.failure))
+    if (answer.kind !== 'success') {
+      // The service answered with nothing we can show (an error status, not JSON, no text), or not at all.
+      if (answer.kind === 'noAnswer') kit.log('no answer:', JSON.stringify(answer.failure))
+      else kit.log(answer.kind === 'unreadable' ? answer.detail : answer.msg)
+      void kit.modal(answer.kind === 'noAnswer' ? failureText(answer.failure) : NO_ANSWER_TEXT)
       clearSentInput()
       return
     }
-    const msg = answerText(answer.value)
-    if (msg === undefined) {
-      kit.log('answer without a text msg:', JSON.stringify(answer.value))
-      void kit.modal(NO_ANSWER_TEXT)
-      clearSentInput()
-      return
-    }
+    const msg = answer.data
     state.chatContent.push({ content: formatAnswer(msg), direction: 'left' })
     state.chatNumber += 1
     storeConversation()
@@ -181,5 +180,5 @@ export function corvaneScreen(env: ScreenEnv) {
     }
   }
 
-  return { state, voice, onShow, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
+  return { state, voice, onShow, onResize, sendTxt, addKfContent, scrollBottom, hideKey, keyboardStaysOnTap, startRecognize }
 }

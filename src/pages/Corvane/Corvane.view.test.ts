@@ -1,39 +1,15 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { ScreenHooks } from '../../app/frame/types'
-import type { ChatMessage } from '../../storage/keys'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import type { ChatMessage } from '../../core/storedValues'
+import { settle } from '../../testing/screenEnv'
+import { mountScreen, unmountAll, type MountOptions } from '../../testing/mountScreen'
 import CorvaneView from './Corvane.vue'
 
 const GREETING = '你好，您可以简单说明一下症状 ~'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
-async function mountChat(options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const hooks: ScreenHooks = {}
-  const wrapper = mount(CorvaneView, {
-    attachTo: document.body,
-    global: {
-      provide: {
-        [SCREEN_CONTEXT as symbol]: {
-          env: test.env,
-          register: (h: ScreenHooks) => Object.assign(hooks, h),
-          ready: () => {},
-        },
-      },
-    },
-  })
-  mounted.push(wrapper)
-  hooks.onShow?.()
-  await settle()
-  await wrapper.vm.$nextTick()
-  return { ...test, wrapper, hooks }
-}
+/** The chat as it shows: its conversation is read on show; what onReady would start is not needed. */
+const mountChat = (options: MountOptions = {}) => mountScreen(CorvaneView, { ...options, moments: ['onShow'] })
 
 const exchange = (n: number): ChatMessage[] => [
   { content: `问题${n}`, direction: 'right' },

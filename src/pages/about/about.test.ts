@@ -25,8 +25,8 @@ describe('about screen', () => {
   })
 
   it.each([
-    [0, { target: 'webview', url: testSettings.userAgreementUrl }],
-    [1, { target: 'webview', url: testSettings.privacyPolicyUrl }],
+    [0, { target: 'webview', url: testSettings.userAgreementUrl, title: '用户协议' }],
+    [1, { target: 'webview', url: testSettings.privacyPolicyUrl, title: '隐私政策' }],
   ])('row %i opens its page in the in-app web view', async (index, opened) => {
     const t = createTestScreenEnv()
     aboutScreen(t.env).clickUrl(index)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { Route } from '../../app/registry'
+import type { ScreenEnv } from '../../core/screen'
+import type { Route } from '../../core/routes'
 
 export const ABOUT_US_ROUTE = 'pages/about/aboutUs' satisfies Route
 
@@ -17,7 +17,7 @@ export async function readStoredVersion(env: ScreenEnv): Promise<string> {
   }
 }
 
-export function aboutScreen(env: ScreenEnv) {
+export function aboutScreen(env: ScreenEnv<'pages/about/about'>) {
   const state = reactive({
     version: '',
     listArry: ['用户协议', '隐私政策', '关于我们'],
@@ -32,10 +32,10 @@ export function aboutScreen(env: ScreenEnv) {
   function clickUrl(index: number): void {
     switch (index) {
       case 0:
-        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl))
+        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl, state.listArry[0]))
         break
       case 1:
-        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl))
+        void env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl, state.listArry[1]))
         break
       case 2:
         env.nav.open(ABOUT_US_ROUTE)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
+import type { ScreenEnv } from '../../core/screen'
 import { readStoredVersion } from './about'
 
 export const DESCRIPTION = [
@@ -12,7 +12,7 @@ export const DESCRIPTION = [
   '血压血糖检测分析：监测并分析您的血压、血糖数值，给出健康建议。',
 ] as const
 
-export function aboutUsScreen(env: ScreenEnv) {
+export function aboutUsScreen(env: ScreenEnv<'pages/about/aboutUs'>) {
   const state = reactive({
     version: '',
     descriptionArry: [...DESCRIPTION],

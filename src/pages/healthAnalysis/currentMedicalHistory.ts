@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
+import type { Query, ScreenEnv } from '../../core/screen'
 import { handBackConfirmed, handBackLeftUnconfirmed } from './medicalHistoryHandBack'
 import { medicalHistoryList, positionsFrom, selectionOf, type MedicalHistoryItem } from './medicalHistoryList'
 
-export function currentMedicalHistoryScreen(env: ScreenEnv) {
+export function currentMedicalHistoryScreen(env: ScreenEnv<'pages/healthAnalysis/currentMedicalHistory'>) {
   const state = reactive({
     arr: [] as string[],
     listArry: medicalHistoryList() as MedicalHistoryItem[],

@@ -1,30 +1,13 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { ScreenHooks } from '../../app/frame/types'
-import { createTestScreenEnv } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll } from '../../testing/mountScreen'
 import CurrentMedicalHistoryView from './currentMedicalHistory.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
 async function mountPicker(arr: string) {
-  const test = createTestScreenEnv()
-  const hooks: ScreenHooks = {}
-  const wrapper = mount(CurrentMedicalHistoryView, {
-    attachTo: document.body,
-    global: {
-      provide: {
-        [SCREEN_CONTEXT as symbol]: { env: test.env, register: (h: ScreenHooks) => Object.assign(hooks, h), ready: () => {} },
-      },
-    },
-  })
-  mounted.push(wrapper)
-  hooks.onLoad?.({ arr })
-  await wrapper.vm.$nextTick()
-  return { ...test, wrapper, hooks }
+  const picker = mountInScreen(CurrentMedicalHistoryView, { query: { arr }, moments: ['onLoad'] })
+  await picker.wrapper.vm.$nextTick()
+  return picker
 }
 
 describe('medical history picker view', () => {

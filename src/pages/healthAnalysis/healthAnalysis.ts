@@ -1,25 +1,22 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { NetworkState } from '../../composables/networkGate'
-import { isRecord } from '../../services/request'
-import { answeredUnreadably } from '../../services/answeredUnreadably'
-import { prefetchReports } from '../healthReport/prefetchReports'
+import type { ScreenEnv } from '../../core/screen'
+import type { Route, RouteQuery } from '../../core/routes'
+import type { NetworkState } from '../../core/kit'
 import {
   analysisTypeOf,
+  blankForm,
   bloodSugarTypeArry,
   cutPressures,
   flagOfListNumber,
-  isAnalysisSuccess,
   isKnownAnalysis,
   missingValueMessage,
   reportRoute,
   requestBody,
   type AnalysisType,
-  type FormValue,
 } from './healthForm'
-import { fillFromLabSheet, readLabSheetAnswer, UNREADABLE_TEXT, type RecognisedFlags } from './labSheet'
+import { fillFromLabSheet, UNREADABLE_TEXT } from './labSheet'
 import { takeHandBack } from './medicalHistoryHandBack'
-import type { Route } from '../../app/registry'
+import { prefetchReports } from '../healthReport/prefetchReports'
 
 export const MEDICAL_HISTORY_ROUTE = 'pages/healthAnalysis/currentMedicalHistory' satisfies Route
 export const SCAN_SUCCESS_TEXT = '扫描成功！'
@@ -31,47 +28,24 @@ const titles: Record<number, string> = { 1: '血糖数据分析', 2: '血压数�
 
 export interface HealthAnalysisOptions {
   /** Fetches the report screens ahead; the real one outside tests. */
-  prefetch?: () => void
+  prefetch?: typeof prefetchReports
 }
 
-export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOptions = {}) {
+export function healthAnalysisScreen(env: ScreenEnv<'pages/healthAnalysis/healthAnalysis'>, options: HealthAnalysisOptions = {}) {
   const { platform, kit } = env
 
   const state = reactive({
     type: 2 as NetworkState,
     analysisType: 0 as AnalysisType,
-    heightValue: '' as FormValue,
-    weightValue: '' as FormValue,
-    highValue: '' as FormValue,
-    lowValue: '' as FormValue,
-    chol: '' as FormValue,
-    trig: '' as FormValue,
-    hdl: '' as FormValue,
-    ldl: '' as FormValue,
-    glucoseValue: '' as FormValue,
+    ...blankForm(),
     bloodSugarTypeArry: [...bloodSugarTypeArry] as string[],
-    bloodSugarTypeIndex: 0,
     medicalHistoryArry: '',
     medicalHistoryArryBack: '',
-    disease: '',
-    heightValueType: false,
-    weightValueType: false,
-    highValueType: false,
-    lowValueType: false,
-    cholType: false,
-    trigType: false,
-    hdlType: false,
-    ldlType: false,
-    glucoseValueType: false,
-    bloodSugarTypeIndexType: false,
   })
-  // The flags are fields of the screen; the lab-sheet filler sees them as one record.
-  const flags: RecognisedFlags = state
-
   /** One analysis request or one scan at a time: a second tap meanwhile does nothing. */
   let busy = false
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/healthAnalysis/healthAnalysis'>): void {
     state.analysisType = analysisTypeOf(query.analysisType)
     const title = titles[state.analysisType]
     if (title !== undefined) env.nav.setTitle(title)
@@ -88,7 +62,7 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
 
   function onReady(): void {
     try {
-      ;(options.prefetch ?? prefetchReports)()
+      ;(options.prefetch ?? prefetchReports)(env.nav)
     } catch (error) {
       kit.log('report prefetch failed:', error)
     }
@@ -137,20 +111,14 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
       }
       cutPressures(type, state)
       const answer = await kit.withIndicator('waiting', () => send(type))
-      // Already in the debug log; the form keeps its values. Without an answer there is nothing
-      // to say, but an answer that cannot be read (an HTTP error such as a refused AppCode, or a
+      // Without an answer there is nothing to say (the client has logged it) and the form keeps
+      // its values; an answer that cannot be read (an HTTP error such as a refused AppCode, or a
       // page that is not JSON) is a refusal the user should hear about.
-      if (!answer.ok) {
-        if (answeredUnreadably(answer.failure)) void kit.alert(REFUSED_FALLBACK_TEXT)
-        return
-      }
-      const body = isRecord(answer.value) ? answer.value : {}
-      if (isAnalysisSuccess(body.code)) {
-        const { route, query } = reportRoute(type, state, body.data)
+      if (answer.kind === 'success') {
+        const { route, query } = reportRoute(type, state, answer.data)
         env.nav.open(route, query)
-        return
-      }
-      void kit.alert(typeof body.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_FALLBACK_TEXT)
+      } else if (answer.kind === 'refused') void kit.alert(answer.msg || REFUSED_FALLBACK_TEXT)
+      else if (answer.kind === 'unreadable') void kit.alert(REFUSED_FALLBACK_TEXT)
     } finally {
       busy = false
     }
@@ -178,20 +146,14 @@ export function healthAnalysisScreen(env: ScreenEnv, options: HealthAnalysisOpti
     } finally {
       busy = false
     }
-    if (!answer.ok) {
-      // The backend answered, but with nothing readable: the user can try again.
-      // Without any answer the form stays silent, as it does for every request.
-      if (answeredUnreadably(answer.failure)) void kit.alert(UNREADABLE_TEXT)
-      return
-    }
-    const result = readLabSheetAnswer(answer.value)
-    if (result.kind === 'recognised') {
+    if (answer.kind === 'success') {
       void kit.alert(SCAN_SUCCESS_TEXT)
-      fillFromLabSheet(state, flags, result.data)
-    } else if (result.kind === 'refused') {
-      void kit.alert(result.msg)
-    } else {
-      kit.log('recognition answer without a usable envelope')
+      fillFromLabSheet(state, state, answer.data)
+    } else if (answer.kind === 'refused') void kit.alert(answer.msg)
+    else if (answer.kind === 'unreadable') {
+      // The backend answered, but with nothing readable: the user can try again. Without any
+      // answer the form stays silent, as it does for every request.
+      kit.log('recognition answer not usable:', answer.detail)
       void kit.alert(UNREADABLE_TEXT)
     }
   }

@@ -1,33 +1,24 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { ScreenHooks } from '../../app/frame/types'
-import { createTestScreenEnv, settle } from '../../testing/screenEnv'
+import { settle } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll, type MountOptions } from '../../testing/mountScreen'
 import HealthAnalysisView from './healthAnalysis.vue'
 
-const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
+  unmountAll()
   document.body.innerHTML = ''
 })
 
-async function mountForm(analysisType: string, options: Parameters<typeof createTestScreenEnv>[0] = {}) {
-  const test = createTestScreenEnv(options)
-  test.platform.dialogs.autoTapAlerts = true
-  const hooks: ScreenHooks = {}
-  const wrapper = mount(HealthAnalysisView, {
-    attachTo: document.body,
-    global: {
-      provide: {
-        [SCREEN_CONTEXT as symbol]: { env: test.env, register: (h: ScreenHooks) => Object.assign(hooks, h), ready: () => {} },
-      },
+async function mountForm(analysisType: string, options: MountOptions = {}) {
+  const form = mountInScreen(HealthAnalysisView, {
+    ...options,
+    query: { analysisType },
+    moments: ['onLoad', 'onShow'],
+    prepare: (platform) => {
+      platform.dialogs.autoTapAlerts = true
     },
   })
-  mounted.push(wrapper)
-  hooks.onLoad?.({ analysisType })
-  hooks.onShow?.()
-  await wrapper.vm.$nextTick()
-  return { ...test, wrapper, hooks }
+  await form.wrapper.vm.$nextTick()
+  return form
 }
 
 const rowTexts = (wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) => wrapper.findAll('.rows > .form-row').map((row) => row.find('.row-label').text())

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  analysisTypeOf,
-  cutPressures,
-  flagOfListNumber,
-  integerPart,
-  isAnalysisSuccess,
-  missingValueMessage,
-  reportRoute,
-  requestBody,
-  showsRow,
-  type FormFields,
-} from './healthForm'
+import { analysisTypeOf, cutPressures, flagOfListNumber, integerPart, missingValueMessage, reportRoute, requestBody, showsRow, type FormFields } from './healthForm'
 
 const blank = (): FormFields => ({
   heightValue: '',
@@ -252,23 +241,10 @@ describe('report routes', () => {
   ] as const)('analysis %s opens %s with the payload alone', (type, route, param) => {
     const opened = reportRoute(type, blank(), data)
     expect(opened).toEqual({ route, query: { [param]: JSON.stringify(data) } })
-    expect(JSON.parse(opened.query[param]!)).toEqual(data)
+    expect(JSON.parse((opened.query as Record<string, string>)[param]!)).toEqual(data)
   })
 
   it('an answer without data hands on null rather than nothing', () => {
-    expect(reportRoute(2, blank(), undefined).query.bloodPressureReportData).toBe('null')
-  })
-})
-
-describe('success of an analysis answer', () => {
-  it.each([
-    ['0000', true],
-    [0, true],
-    ['0', false],
-    ['1001', false],
-    [undefined, false],
-    [null, false],
-  ])('code %j: %s', (code, success) => {
-    expect(isAnalysisSuccess(code)).toBe(success)
+    expect(reportRoute(2, blank(), undefined).query).toEqual({ bloodPressureReportData: 'null' })
   })
 })

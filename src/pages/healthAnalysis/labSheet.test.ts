@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { FormFields } from './healthForm'
-import { dataJudge, fillFromLabSheet, glucoseTypePosition, readLabSheetAnswer, type RecognisedFlags } from './labSheet'
+import type { FormFields, RecognisedFlags } from './healthForm'
+import { dataJudge, fillFromLabSheet, glucoseTypePosition } from './labSheet'
 
 const typedForm = (): FormFields => ({
   heightValue: '170',
@@ -154,28 +154,5 @@ describe('filling the form from a lab sheet', () => {
       bloodSugarTypeIndex: 1,
     })
     expect(Object.values(flags).every(Boolean)).toBe(true)
-  })
-})
-
-describe('the recognition answer', () => {
-  it.each([
-    [
-      { code: 0, msg: 'success', data: { glucose: '6.3' } },
-      { kind: 'recognised', data: { glucose: '6.3' } },
-    ],
-    [
-      { code: '0', data: {} },
-      { kind: 'recognised', data: {} },
-    ],
-    [
-      { code: 1001, msg: '未能识别出化验单上的数据', data: null },
-      { kind: 'refused', msg: '未能识别出化验单上的数据' },
-    ],
-    [{ code: 0, data: null }, { kind: 'unreadable' }],
-    [{ code: 1, msg: '' }, { kind: 'unreadable' }],
-    [[1, 2], { kind: 'unreadable' }],
-    ['ok', { kind: 'unreadable' }],
-  ])('%j reads as %j', (body, answer) => {
-    expect(readLabSheetAnswer(body)).toEqual(answer)
   })
 })

@@ -1,6 +1,6 @@
 // The picker hands its selection back to the entry screen through the StringStore:
 // the entry screen reads it each time it is shown and removes what it has taken.
-import type { StringStore } from '../../storage/stores'
+import type { StringStore } from '../../core/stores'
 import type { MedicalHistorySelection } from './medicalHistoryList'
 
 /** "完成": the new selection, then the mark that it was confirmed. */

@@ -1,24 +1,19 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { readReportAds } from './reportAds'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import { bloodReportFields, readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { finiteNumber, glucoseAdvice, glucoseAssessment, greetingPart, roundToTenth } from './reportTexts'
 
-export function bloodGlucoseReportScreen(env: ScreenEnv) {
+export function bloodGlucoseReportScreen(env: ScreenEnv<'pages/healthReport/bloodGlucoseReport'>) {
   const debug = env.kit
   const state = reactive({
     /** Rounded to one decimal; '' when the service sent no number. */
     glucoseValue: '' as number | '',
-    contentOne: '',
-    describe: '',
-    contentTwo: '',
-    contentThree: '',
-    imgSrcOneArry: '' as BannerSlot,
-    imgSrcTwoArry: '' as BannerSlot,
+    ...bloodReportFields(),
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/healthReport/bloodGlucoseReport'>): void {
     const payload = parsePayload(query.bloodGlucoseReportData, 'bloodGlucoseReportData', debug)
     const value = finiteNumber(payload.glucoseValue)
     if (value === undefined) debug.log('payload field glucoseValue is not a number:', payload.glucoseValue)
@@ -28,10 +23,7 @@ export function bloodGlucoseReportScreen(env: ScreenEnv) {
     const advice = glucoseAdvice(textField(payload, 'suggest', debug))
     state.contentTwo = advice.contentTwo
     state.contentThree = advice.contentThree
-    void readReportAds(env).then((ads) => {
-      state.imgSrcOneArry = ads.imgSrcOneArry
-      state.imgSrcTwoArry = ads.imgSrcTwoArry
-    })
+    void readReportAds(env.kit).then((ads) => Object.assign(state, ads))
   }
 
   return { state, onLoad }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { LogApi } from '../../app/platform/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { readReportAds } from './reportAds'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import type { LogApi } from '../../core/platform'
+import { bloodReportFields, readReportAds } from './reportAds'
 import { parsePayload, textField, type Payload } from './reportPayload'
 import { greetingPart, pressureAssessment } from './reportTexts'
 
@@ -15,20 +15,15 @@ function shownAsGiven(payload: Payload, field: string, debug: LogApi): string {
   return ''
 }
 
-export function bloodPressureReportScreen(env: ScreenEnv) {
+export function bloodPressureReportScreen(env: ScreenEnv<'pages/healthReport/bloodPressureReport'>) {
   const debug = env.kit
   const state = reactive({
-    contentOne: '',
     highValue: '',
     lowValue: '',
-    describe: '',
-    contentTwo: '',
-    contentThree: '',
-    imgSrcOneArry: '' as BannerSlot,
-    imgSrcTwoArry: '' as BannerSlot,
+    ...bloodReportFields(),
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/healthReport/bloodPressureReport'>): void {
     const payload = parsePayload(query.bloodPressureReportData, 'bloodPressureReportData', debug)
     state.contentOne = greetingPart(textField(payload, 'result', debug), '血压')
     state.highValue = shownAsGiven(payload, 'highValue', debug)
@@ -37,10 +32,7 @@ export function bloodPressureReportScreen(env: ScreenEnv) {
     state.describe = assessment.describe
     state.contentTwo = assessment.contentTwo
     state.contentThree = textField(payload, 'suggest', debug)
-    void readReportAds(env).then((ads) => {
-      state.imgSrcOneArry = ads.imgSrcOneArry
-      state.imgSrcTwoArry = ads.imgSrcTwoArry
-    })
+    void readReportAds(env.kit).then((ads) => Object.assign(state, ads))
   }
 
   return { state, onLoad }

@@ -235,6 +235,19 @@ describe('health report: the offered reports', () => {
     expect(nav.opened).toEqual([{ route: BLOOD_PRESSURE_REPORT_ROUTE, query: { bloodPressureReportData: JSON.stringify(data) } }])
   })
 
+  // The dailyTest test is loose: a number 0 is success here as on the entry form, whichever card asks.
+  it.each([
+    ['pressure', '/alicloudapi/dailyTest/bloodPressure', BLOOD_PRESSURE_REPORT_ROUTE, 'bloodPressureReportData'],
+    ['glucose', '/alicloudapi/dailyTest/bloodGlucose', BLOOD_GLUCOSE_REPORT_ROUTE, 'bloodGlucoseReportData'],
+  ] as const)('the %s card opens its report on code 0 as a number, as the form does', async (card, path, report, parameter) => {
+    const { screen, platform, nav } = loaded(route({ highValue: '145', lowValue: '95', glucoseValue: '6.5', bloodSugarTypeIndex: '1' }))
+    const data = { highValue: 145, lowValue: 95, glucoseValue: 6.5, describe: '偏高' }
+    platform.http.respond(path, { json: { code: 0, msg: 'success', data } })
+    await (card === 'pressure' ? screen.getBloodPressure() : screen.getBloodSugar())
+    expect(platform.dialogs.texts('alert')).toEqual([])
+    expect(nav.opened).toEqual([{ route: report, query: { [parameter]: JSON.stringify(data) } }])
+  })
+
   it('each tap sends its own request', async () => {
     const { screen, platform, nav } = loaded(route({ highValue: '145', lowValue: '95' }))
     platform.http.respond('/bloodPressure', { json: { code: '0000', msg: 'success', data: { highValue: 145 } } })

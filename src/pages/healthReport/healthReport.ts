@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import type { NetworkState } from '../../composables/networkGate'
-import { isRecord, type JsonResult } from '../../services/request'
+import type { ScreenEnv } from '../../core/screen'
+import type { Route, RouteQuery } from '../../core/routes'
+import type { BannerSlot } from '../../core/kit'
+import type { NetworkState } from '../../core/kit'
+import type { Answer } from '../../core/services'
 import { bmiGaugeSettings, initialChartData, type GaugeSettings } from './gauge/gaugeSettings'
 import { readReportAds } from './reportAds'
 import { parsePayload, textField } from './reportPayload'
 import { bmiPrompt, decimalText, finiteNumber, gaugeFraction, greetingPart } from './reportTexts'
-import type { Route } from '../../app/registry'
 import { sameValue } from '../../services/sameValue'
 
 export const BLOOD_GLUCOSE_REPORT_ROUTE = 'pages/healthReport/bloodGlucoseReport' satisfies Route
@@ -15,10 +15,12 @@ export const BLOOD_PRESSURE_REPORT_ROUTE = 'pages/healthReport/bloodPressureRepo
 
 const REFUSED_WITHOUT_MESSAGE = '服务暂时不可用，请稍后再试'
 
-/** A route value the entry form may leave out: absent counts as the empty text. */
-const routeText = (query: Query, name: string): string => query[name] ?? ''
+type Own = 'pages/healthReport/healthReport'
 
-export function healthReportScreen(env: ScreenEnv) {
+/** A route value the entry form may leave out: absent counts as the empty text. */
+const routeText = (query: RouteQuery<Own>, name: keyof RouteQuery<Own>): string => query[name] ?? ''
+
+export function healthReportScreen(env: ScreenEnv<Own>) {
   const { platform } = env
   const state = reactive({
     type: 2 as NetworkState,
@@ -46,7 +48,7 @@ export function healthReportScreen(env: ScreenEnv) {
     gaugeDraws: 0,
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<Own>): void {
     const payload = parsePayload(query.healthReportData, 'healthReportData', env.kit)
     state.weightValue = routeText(query, 'weightValue')
     state.contentOne = greetingPart(textField(payload, 'result', env.kit), '体重')
@@ -77,10 +79,7 @@ export function healthReportScreen(env: ScreenEnv) {
     }
 
     showGauge()
-    void readReportAds(env).then((ads) => {
-      state.imgSrcOneArry = ads.imgSrcOneArry
-      state.imgSrcTwoArry = ads.imgSrcTwoArry
-    })
+    void readReportAds(env.kit).then((ads) => Object.assign(state, ads))
   }
 
   /** Hands the dial's settings to the view; with no usable BMI there is nothing to point at. */
@@ -104,47 +103,31 @@ export function healthReportScreen(env: ScreenEnv) {
     state.gaugeDraws += 1
   }
 
-  async function requestReport(send: () => Promise<JsonResult>, route: Route, parameter: 'bloodGlucoseReportData' | 'bloodPressureReportData'): Promise<void> {
+  /** The card's analysis: the report opens on success; a refusal is told; without a usable answer the report stays (logged). */
+  async function showAnswer(answer: Answer<unknown>, open: (payload: string) => void): Promise<void> {
+    if (answer.kind === 'success') open(JSON.stringify(answer.data))
+    else if (answer.kind === 'refused') await env.kit.alert(answer.msg || REFUSED_WITHOUT_MESSAGE)
+    else if (answer.kind === 'unreadable') env.kit.log('the analysis answer could not be read:', answer.detail)
+  }
+
+  async function getBloodSugar(): Promise<void> {
     if (!(await env.kit.gate.pass(state))) return
-    const answer = await env.kit.withIndicator('waiting', send)
-    // The client has logged a failure already; the report stays as it is.
-    if (!answer.ok) return
-    const body = answer.value
-    if (!isRecord(body)) {
-      env.kit.log(`${parameter} answer is not a record`)
-      return
-    }
-    if (String(body.code) === '0000') {
-      env.nav.open(route, { [parameter]: JSON.stringify(body.data ?? null) })
-      return
-    }
-    // A refusal without its own words still says something rather than an empty dialog.
-    const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_WITHOUT_MESSAGE
-    await env.kit.alert(msg)
+    const form = [
+      ['glucoseValue', state.glucoseValue],
+      ['glucoseType', state.bloodSugarTypeIndex],
+    ] as const
+    const answer = await env.kit.withIndicator('waiting', () => env.market.bloodGlucose(form))
+    await showAnswer(answer, (payload) => env.nav.open(BLOOD_GLUCOSE_REPORT_ROUTE, { bloodGlucoseReportData: payload }))
   }
 
-  function getBloodSugar(): Promise<void> {
-    return requestReport(
-      () =>
-        env.market.bloodGlucose([
-          ['glucoseValue', state.glucoseValue],
-          ['glucoseType', state.bloodSugarTypeIndex],
-        ]),
-      BLOOD_GLUCOSE_REPORT_ROUTE,
-      'bloodGlucoseReportData',
-    )
-  }
-
-  function getBloodPressure(): Promise<void> {
-    return requestReport(
-      () =>
-        env.market.bloodPressure([
-          ['highValue', state.highValue],
-          ['lowValue', state.lowValue],
-        ]),
-      BLOOD_PRESSURE_REPORT_ROUTE,
-      'bloodPressureReportData',
-    )
+  async function getBloodPressure(): Promise<void> {
+    if (!(await env.kit.gate.pass(state))) return
+    const form = [
+      ['highValue', state.highValue],
+      ['lowValue', state.lowValue],
+    ] as const
+    const answer = await env.kit.withIndicator('waiting', () => env.market.bloodPressure(form))
+    await showAnswer(answer, (payload) => env.nav.open(BLOOD_PRESSURE_REPORT_ROUTE, { bloodPressureReportData: payload }))
   }
 
   /** The placeholder's retry. Coming back from it the dial is drawn afresh on the new canvas. */

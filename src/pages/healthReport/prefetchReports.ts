@@ -2,7 +2,8 @@
 // report screens and the gauge (the chart library's chunk) ahead, so the report opens
 // as soon as the answer arrives; the chart library also draws one hidden dial then, so
 // its first-use work is done too. A failed fetch is retried when the screen is opened.
-import { findRoute, type Route } from '../../app/registry'
+import type { Route } from '../../core/routes'
+import type { ScreenNavigator } from '../../core/screen'
 import { bmiGaugeSettings, initialChartData } from './gauge/gaugeSettings'
 
 export const REPORT_ROUTES = [
@@ -11,16 +12,9 @@ export const REPORT_ROUTES = [
   'pages/healthReport/bloodGlucoseReport',
 ] as const satisfies readonly Route[]
 
-export function prefetchReports(): void {
-  for (const route of REPORT_ROUTES) {
-    try {
-      void findRoute(route)
-        ?.load()
-        .catch(() => undefined)
-    } catch {
-      // A loader that throws at once is no worse than one that rejects.
-    }
-  }
+/** `nav` fetches a screen's code (it never throws: a failed fetch is tried again on opening). */
+export function prefetchReports(nav: Pick<ScreenNavigator, 'prefetch'>): void {
+  for (const route of REPORT_ROUTES) nav.prefetch(route)
   void import('./gauge/drawGauge')
     .then(({ warmUpGauge }) => {
       if (warmedUp) return

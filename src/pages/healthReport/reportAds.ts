@@ -1,5 +1,4 @@
-import type { ScreenEnv } from '../../app/frame/types'
-import { pickAdBanner, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { BannerSlot, ScreenKit } from '../../core/kit'
 
 export interface ReportAds {
   /** The bottom banner, from the "detailAd" placement. */
@@ -9,17 +8,10 @@ export interface ReportAds {
 }
 
 /** Every report shows the same two ad forms; an unreadable placement shows nothing. */
-export async function readReportAds(env: ScreenEnv): Promise<ReportAds> {
-  const random = () => env.platform.random()
-  const [detail, plaque] = await Promise.all([
-    env.kv.get('detailAd').catch((error: unknown) => {
-      env.kit.log('detailAd unreadable', error)
-      return undefined
-    }),
-    env.kv.get('tablePlaqueAd').catch((error: unknown) => {
-      env.kit.log('tablePlaqueAd unreadable', error)
-      return undefined
-    }),
-  ])
-  return { imgSrcOneArry: pickAdBanner(detail, random), imgSrcTwoArry: pickAdBanner(plaque, random) }
+export async function readReportAds(kit: Pick<ScreenKit, 'banner'>): Promise<ReportAds> {
+  const [imgSrcOneArry, imgSrcTwoArry] = await Promise.all([kit.banner('detailAd'), kit.banner('tablePlaqueAd')])
+  return { imgSrcOneArry, imgSrcTwoArry }
 }
+
+/** The fields both blood reports show through BloodReport.vue, empty until the payload is read. */
+export const bloodReportFields = () => ({ contentOne: '', describe: '', contentTwo: '', contentThree: '', imgSrcOneArry: '' as BannerSlot, imgSrcTwoArry: '' as BannerSlot })

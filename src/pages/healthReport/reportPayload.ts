@@ -1,7 +1,7 @@
 // The reports receive the analysis service's `data` as JSON text in a route parameter.
 // A parameter that is missing or damaged, or a field of another type, must not take the
 // screen down: the report shows what it can and the fault goes to the debug log.
-import type { LogApi } from '../../app/platform/types'
+import type { LogApi } from '../../core/platform'
 
 export type Payload = Record<string, unknown>
 

@@ -1,41 +1,16 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { Query, ScreenHooks } from '../../app/frame/types'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import type { Query } from '../../core/screen'
+import { settle } from '../../testing/screenEnv'
+import { mountScreen, unmountAll, type MountOptions } from '../../testing/mountScreen'
 import BloodGlucoseReportView from './bloodGlucoseReport.vue'
 import BloodPressureReportView from './bloodPressureReport.vue'
 import HealthReportView from './healthReport.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
+afterEach(unmountAll)
 
-async function mountReport(view: Component, query: Query, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const hooks: ScreenHooks = {}
-  const wrapper = mount(view, {
-    attachTo: document.body,
-    global: {
-      provide: {
-        [SCREEN_CONTEXT as symbol]: {
-          env: test.env,
-          register: (h: ScreenHooks) => {
-            Object.assign(hooks, h)
-            h.onLoad?.(query)
-          },
-          ready: () => {},
-        },
-      },
-    },
-  })
-  mounted.push(wrapper)
-  await settle()
-  await wrapper.vm.$nextTick()
-  return { ...test, wrapper }
-}
+/** A report as it opens from the form: it reads its payload on load. */
+const mountReport = (view: Component, query: Query, options: MountOptions = {}) => mountScreen(view, { ...options, query, moments: ['onLoad'] })
 
 const bmiQuery = (extra: Query = {}): Query => ({
   healthReportData: JSON.stringify({

@@ -1,4 +1,4 @@
-import type { SystemInfo } from '../../app/platform/types'
+import type { SystemInfo } from '../../core/platform'
 
 /** iPhones whose physical screen (height "x" width) takes the tall home layout. */
 const TALL_IPHONES = new Set(['2436x1125', '1792x828', '2688x1242'])

@@ -180,8 +180,8 @@ describe('home screen operations', () => {
     await screen.agreement()
     await screen.privacy()
     expect(platform.runtime.opened).toEqual([
-      { target: 'webview', url: 'http://pages.test/agreement.html' },
-      { target: 'webview', url: 'http://pages.test/privacy.html' },
+      { target: 'webview', url: 'http://pages.test/agreement.html', title: 'Corvane用户协议' },
+      { target: 'webview', url: 'http://pages.test/privacy.html', title: '用户隐私政策' },
     ])
   })
 
@@ -198,6 +198,36 @@ describe('home screen operations', () => {
     const later = indexScreen(createTestScreenEnv({ platform }).env)
     await later.onReady()
     expect(later.state.isAgreedAgreement).toBe(1)
+  })
+
+  it('"同意" keeps the dialog up until the answer is committed', async () => {
+    const { screen, platform } = setup()
+    await screen.onReady()
+    let commit = () => {}
+    const committed = new Promise<void>((resolve) => {
+      commit = resolve
+    })
+    const set = platform.keyValue.set.bind(platform.keyValue)
+    platform.keyValue.set = async (key, value) => {
+      if (key === 'isAgreedAgreement') await committed
+      return set(key, value)
+    }
+    const answering = screen.isAgreed('true')
+    await settle()
+    expect(screen.agreementShown.value).toBe(true)
+    commit()
+    await answering
+    expect(platform.keyValue.dump().isAgreedAgreement).toBe(1)
+    expect(screen.agreementShown.value).toBe(false)
+  })
+
+  it('"同意" closes the dialog even when the store cannot keep the answer, and logs it', async () => {
+    const { screen, platform } = setup()
+    await screen.onReady()
+    platform.keyValue.failWith({ reason: 'quota', errMsg: 'disk full' })
+    await screen.isAgreed('true')
+    expect(screen.agreementShown.value).toBe(false)
+    expect(platform.debug.lines.join('\n')).toContain('set isAgreedAgreement failed: disk full')
   })
 
   it.each(['ios', 'android'] as const)('"不同意退出" ends the app on %s and stores nothing', async (name) => {

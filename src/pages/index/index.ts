@@ -1,18 +1,17 @@
 import { computed, reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { AdPlacement } from '../../storage/keys'
+import type { ScreenEnv } from '../../core/screen'
+import type { AdPlacement } from '../../core/storedValues'
 import { getCorvaneAd as fetchAds } from '../../services/adFetch'
-import type { NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../core/kit'
 import { deviceClass } from './deviceClass'
-import { jumpRoutes, type JumpKey } from './jumpRoutes'
-import type { Route } from '../../app/registry'
+import { jumpRoutes, type JumpKey, type JumpTarget } from './jumpRoutes'
 
 const HOSPITAL_NORMAL = 'static/images/doctorPictures/home_img_yy@3x.png'
 const HOSPITAL_TALL = 'static/images/doctorPictures/home_img_yy_iphonex@3x.png'
 
 export { jumpRoutes, type JumpKey }
 
-export function indexScreen(env: ScreenEnv) {
+export function indexScreen(env: ScreenEnv<'pages/index/index'>) {
   const state = reactive({
     isAgreedAgreement: 0 as 0 | 1,
     type: 2 as NetworkState,
@@ -66,27 +65,31 @@ export function indexScreen(env: ScreenEnv) {
   }
 
   function jumpPage(key: JumpKey | string): void {
-    const target = (jumpRoutes as Record<string, { route: Route; query?: Record<string, string> }>)[key]
+    const target = (jumpRoutes as Record<string, JumpTarget | undefined>)[key]
     if (!target) {
       env.kit.log('jumpPage: unknown key', key)
       return
     }
-    env.nav.open(target.route, target.query ? { ...target.query } : undefined)
+    env.nav.open(target.route, target.query && { ...target.query })
   }
 
   // The links need the settings, which may still be on their way when the dialog is drawn.
+  // The web view is titled with the link's own words.
   function agreement(): Promise<void> {
-    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl))
+    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.userAgreementUrl, 'Corvane用户协议'))
   }
 
   function privacy(): Promise<void> {
-    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl))
+    return env.settings.then((settings) => env.platform.runtime.openInWebView(settings.privacyPolicyUrl, '用户隐私政策'))
   }
 
   async function isAgreed(answer: 'true' | 'false' | string): Promise<void> {
     if (answer === 'true') {
-      state.isAgreedAgreement = 1
+      // The dialog closes only once the answer is committed: a user who sees it close may
+      // leave the app at once, and the next start must find the answer. A store that
+      // cannot keep it (logged by the store) does not hold the user at the dialog.
       await env.kv.set('isAgreedAgreement', 1)
+      state.isAgreedAgreement = 1
       return
     }
     state.isAgreedAgreement = 0

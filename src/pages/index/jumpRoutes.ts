@@ -1,7 +1,10 @@
 // Its own file: the app's start reads this table too (to prefetch the screens in the order
 // home offers them) without loading the home screen's code.
 
-import type { Route } from '../../app/registry'
+import type { QueryFor, Route } from '../../core/routes'
+
+/** A route with the query keys it reads. */
+export type JumpTarget = { [R in Route]: { route: R; query?: QueryFor<R> } }[Route]
 
 /** Where each module of the home screen leads. */
 export const jumpRoutes = {
@@ -13,6 +16,6 @@ export const jumpRoutes = {
   pregnancy: { route: 'pages/pregnancyDetection/pregnancyChoiceOne' },
   hospital: { route: 'pages/searchHospital/searchHospital' },
   aboutUs: { route: 'pages/about/about' },
-} as const satisfies Record<string, { route: Route; query?: Record<string, string> }>
+} as const satisfies Record<string, JumpTarget>
 
 export type JumpKey = keyof typeof jumpRoutes

@@ -1,25 +1,19 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { TimerHandle } from '../../app/platform/types'
-import { pickIndex } from '../../components/advertising/pickAdBanner'
-import { isSplashCache, type SplashCache } from '../../storage/keys'
+import type { ScreenEnv } from '../../core/screen'
+import type { TimerHandle } from '../../core/platform'
+import { pickIndex } from '../../services/pickAdBanner'
+import { isSplashCache, type SplashCache } from '../../core/storedValues'
 import { NETWORK_TIMEOUT_MS } from '../../services/request'
-import type { Route } from '../../app/registry'
+import { webAddress } from '../../core/webAddress'
+import type { Route } from '../../core/routes'
 import { sameValue } from '../../services/sameValue'
 
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
+
 const TICK_MS = 1000
 
 /** Ad targets and pictures come from the backend: only plain web addresses are opened or fetched. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address === '') return false
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export const isWebAddress = (address: unknown): address is string => webAddress(address) !== undefined
 
 /** Only 1 (compared by value, so the text "1" too) switches the splash off; 0, 2, ... leave it on. */
 export const isSplashOff = (switchBit: unknown): boolean => sameValue(switchBit, 1)
@@ -34,7 +28,7 @@ function readSplashCache(text: string | undefined): SplashCache | undefined {
   }
 }
 
-export function openAdvertiseScreen(env: ScreenEnv) {
+export function openAdvertiseScreen(env: ScreenEnv<'pages/openAdvertise/openAdvertise'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -191,7 +185,13 @@ export function openAdvertiseScreen(env: ScreenEnv) {
     })
   }
 
-  return { state, onReady, skipBtn, picUrlBtn, saveImg, decide }
+  /** A kept file that the browser cannot draw is no ad: go on rather than count down over nothing. */
+  function onPicError(): void {
+    kit.log('kept picture could not be drawn:', state.picUrl)
+    skipBtn()
+  }
+
+  return { state, onReady, skipBtn, picUrlBtn, onPicError, saveImg, decide }
 }
 
 export type OpenAdvertiseScreen = ReturnType<typeof openAdvertiseScreen>

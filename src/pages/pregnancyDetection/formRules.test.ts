@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PredictionMethod } from './predictionMethod'
-import { answerOf, firstFailedCheck, genderQuery, readDecimal, sexTypeOf, type MethodAnswers } from './formRules'
+import { answerOf, firstFailedCheck, genderQuery, readDecimal, type MethodAnswers } from './formRules'
 
 const blank: MethodAnswers = {
   month: '',
@@ -162,22 +162,5 @@ describe('the query of each method', () => {
     ],
   ] as [PredictionMethod, unknown][])('method %i', (method, query) => {
     expect(genderQuery(method, all)).toEqual(query)
-  })
-})
-
-describe('the gender of an answer', () => {
-  it.each([
-    ['男 is a boy', { ok: true, value: { 宝宝性别: '男', 预测方法: '清宫表' } }, 1],
-    ['女 is a girl', { ok: true, value: { 宝宝性别: '女' } }, 0],
-    ['no gender field', { ok: true, value: { code: 1009, msg: '服务暂时不可用' } }, undefined],
-    ['another text', { ok: true, value: { 宝宝性别: '未知' } }, undefined],
-    ['padded text', { ok: true, value: { 宝宝性别: ' 男' } }, undefined],
-    ['a number', { ok: true, value: { 宝宝性别: 1 } }, undefined],
-    ['not a record', { ok: true, value: ['男'] }, undefined],
-    ['null', { ok: true, value: null }, undefined],
-    ['an error status', { ok: false, failure: { reason: 'status', errMsg: 'HTTP 401', status: 401 } }, undefined],
-    ['not JSON', { ok: false, failure: { reason: 'parse', errMsg: 'the answer is not JSON', status: 200 } }, undefined],
-  ] as const)('%s', (_name, answer, sexType) => {
-    expect(sexTypeOf(answer)).toBe(sexType)
   })
 })

@@ -1,37 +1,19 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { Query, ScreenHooks } from '../../app/frame/types'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import type { Query } from '../../core/screen'
+import { settle } from '../../testing/screenEnv'
+import { mountScreen as mountWithLoad, unmountAll, type MountOptions } from '../../testing/mountScreen'
 import ChoiceOne from './pregnancyChoiceOne.vue'
 import ChoiceTwo from './pregnancyChoiceTwo.vue'
 import Report from './pregnancyReport.vue'
 
-const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
+  unmountAll()
   document.body.innerHTML = ''
 })
 
-async function mountScreen(view: Component, query: Query = {}, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const hooks: ScreenHooks = {}
-  const wrapper = mount(view, {
-    attachTo: document.body,
-    global: {
-      provide: {
-        [SCREEN_CONTEXT as symbol]: { env: test.env, register: (h: ScreenHooks) => Object.assign(hooks, h), ready: () => {} },
-      },
-    },
-  })
-  mounted.push(wrapper)
-  hooks.onLoad?.(query)
-  hooks.onShow?.()
-  await settle()
-  await wrapper.vm.$nextTick()
-  return { ...test, wrapper, hooks }
-}
+/** The form screens get onLoad and onShow; what they start on onReady is not needed here. */
+const mountScreen = (view: Component, query: Query = {}, options: MountOptions = {}) => mountWithLoad(view, { query, moments: ['onLoad', 'onShow'], ...options })
 
 const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AdPlacement } from '../../storage/keys'
+import type { AdPlacement } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { pregnancyChoiceOneScreen } from './pregnancyChoiceOne'
 import { toPredictionMethod } from './predictionMethod'
@@ -22,7 +22,7 @@ describe('method choice', () => {
     const choice = openChoice()
     expect(choice.state.list).toBe(0)
     choice.screen.nextBtn()
-    expect(choice.nav.opened).toEqual([{ route: 'pregnancyChoiceTwo?list=0' }])
+    expect(choice.nav.opened).toEqual([{ route: 'pregnancyChoiceTwo', query: { list: '0' } }])
   })
 
   it('card 2 then card 3 leaves card 3 selected and opens list 3; the selection stays for later', () => {
@@ -33,7 +33,10 @@ describe('method choice', () => {
     choice.screen.nextBtn()
     choice.screen.choicePregnancy('3')
     choice.screen.nextBtn()
-    expect(choice.nav.opened).toEqual([{ route: 'pregnancyChoiceTwo?list=3' }, { route: 'pregnancyChoiceTwo?list=3' }])
+    expect(choice.nav.opened).toEqual([
+      { route: 'pregnancyChoiceTwo', query: { list: '3' } },
+      { route: 'pregnancyChoiceTwo', query: { list: '3' } },
+    ])
   })
 
   it('a card without a method number changes nothing', () => {

@@ -1,17 +1,16 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { readBannerSlot } from './bannerSlot'
+import type { ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../core/kit'
 import { toPredictionMethod, type PredictionMethod } from './predictionMethod'
 
-export function pregnancyChoiceOneScreen(env: ScreenEnv) {
+export function pregnancyChoiceOneScreen(env: ScreenEnv<'pages/pregnancyDetection/pregnancyChoiceOne'>) {
   const state = reactive({
     list: 0 as PredictionMethod,
     imgSrcOneArry: '' as BannerSlot,
   })
 
   function onLoad(): void {
-    void readBannerSlot(env, 'listAd').then((slot) => {
+    void env.kit.banner('listAd').then((slot) => {
       state.imgSrcOneArry = slot
     })
   }
@@ -27,7 +26,7 @@ export function pregnancyChoiceOneScreen(env: ScreenEnv) {
   }
 
   function nextBtn(): void {
-    env.nav.open(`pregnancyChoiceTwo?list=${state.list}`)
+    env.nav.open('pregnancyChoiceTwo', { list: String(state.list) })
   }
 
   return { state, onLoad, choicePregnancy, nextBtn }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHttpAnswer } from '../../testing/fakePlatform'
-import type { AdPlacement } from '../../storage/keys'
+import type { AdPlacement } from '../../core/storedValues'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { pregnancyChoiceTwoScreen } from './pregnancyChoiceTwo'
 import { framedScreen } from '../../testing/framedScreen'
@@ -138,7 +138,7 @@ describe('going on', () => {
     expect(call!.url).toBe(`${GENDER}${path}/v1?${query}`)
     expect(call!.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', Authorization: APPCODE })
     expect('body' in call! && call.body).toBeFalsy()
-    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport?type=1' }])
+    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport', query: { type: '1' } }])
   })
 
   it('sends the texts as typed', async () => {
@@ -159,7 +159,7 @@ describe('going on', () => {
     answerWith(form, { json: { 宝宝性别: gender, 预测方法: '胎动情况' } })
     await tapNext(form)
     expect(form.state.sexType).toBe(type)
-    expect(form.nav.opened).toEqual([{ route: `pregnancyReport?type=${type}` }])
+    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport', query: { type: String(type) } }])
     expect(form.platform.dialogs.log.filter((e) => e.kind === 'waiting')).toHaveLength(1)
     expect(form.platform.dialogs.waiting).toBe(0)
     expect(form.platform.dialogs.texts('alert')).toEqual([])
@@ -176,7 +176,7 @@ describe('going on', () => {
     choose(form, 3, [1, 2, 1])
     answerWith(form, { json: { 宝宝性别: '男' } })
     await tapNext(form)
-    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport?type=1' }])
+    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport', query: { type: '1' } }])
 
     answerWith(form, answer)
     await tapNext(form)
@@ -232,7 +232,7 @@ describe('going on', () => {
     form.platform.setNetwork('wifi')
     answerWith(form, { json: { 宝宝性别: '女' } })
     await tapNext(form)
-    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport?type=0' }])
+    expect(form.nav.opened).toEqual([{ route: 'pregnancyReport', query: { type: '0' } }])
   })
 
   it('an answer that comes after the back action opens nothing and tells nothing', async () => {

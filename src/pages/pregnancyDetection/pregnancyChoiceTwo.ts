@@ -1,19 +1,17 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import type { BannerSlot, NetworkState } from '../../core/kit'
+import type { SexType } from '../../core/services'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import type { NetworkState } from '../../composables/networkGate'
-import { readBannerSlot } from './bannerSlot'
-import { answerOf, firstFailedCheck, genderQuery, isAnsweredFailure, sexTypeOf, type AnswerValue, type SexType } from './formRules'
+import { answerOf, firstFailedCheck, genderQuery } from './formRules'
 import { toPredictionMethod, type PredictionMethod } from './predictionMethod'
-import { choiceQuestions, type ChoiceQuestion } from './methodQuestions'
+import { blankAnswers, choiceQuestions, indexField, type QuestionOperation } from './methodQuestions'
 
 /** Told when the service answered but named no gender we can show. */
 export const NO_GUESS_TEXT = '暂时无法判断，请稍后再试！'
 
-const PROMPT = '请选择'
-
-export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
+export function pregnancyChoiceTwoScreen(env: ScreenEnv<'pages/pregnancyDetection/pregnancyChoiceTwo'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -23,48 +21,20 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     month: '',
     year: '',
 
-    pregnantBellyOneArr: [PROMPT, '肚脐很突出', '肚脐不突出'],
-    pregnantBellyTwoArr: [PROMPT, '肚子尺寸偏小', '肚子尺寸超大'],
-    pregnantBellyThreeArr: [PROMPT, '肚子形状偏尖', '肚子形状偏圆'],
-    pregnantBellyOneIndex: 0,
-    pregnantBellyTwoIndex: 0,
-    pregnantBellyThreeIndex: 0,
-    BU_TU_CHU_OR_TU_CHU: '' as AnswerValue,
-    DA_OR_XIAO: '' as AnswerValue,
-    YUAN_OR_JIAN: '' as AnswerValue,
-
-    fetalMovementOneArr: [PROMPT, '睡前胎动', '没有规律'],
-    fetalMovementTwoArr: [PROMPT, '胡乱踢踹', '整个身体'],
-    fetalMovementThreeArr: [PROMPT, '左右到处', '肚脐附近'],
-    fetalMovementOneIndex: 0,
-    fetalMovementTwoIndex: 0,
-    fetalMovementThreeIndex: 0,
-    BU_TU_CHU_OR_TU_CHU_TWO: '' as AnswerValue,
-    DA_OR_XIAO_TWO: '' as AnswerValue,
-    YUAN_OR_JIAN_TWO: '' as AnswerValue,
-
-    pregnancyOneArr: [PROMPT, '有', '没有'],
-    pregnancyTwoArr: [PROMPT, '变化不明显', '上围激增'],
-    pregnancyThreeArr: [PROMPT, '孕妇变丑', '孕妇变美'],
-    pregnancyOneIndex: 0,
-    pregnancyTwoIndex: 0,
-    pregnancyThreeIndex: 0,
-    BU_TU_CHU_OR_TU_CHU_THREE: '' as AnswerValue,
-    DA_OR_XIAO_THREE: '' as AnswerValue,
-    YUAN_OR_JIAN_THREE: '' as AnswerValue,
+    ...blankAnswers(),
 
     imgSrcOneArry: '' as BannerSlot,
     isShowAdvertising: 'block' as AdDisplay,
     windowHeight: '' as number | '',
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/pregnancyDetection/pregnancyChoiceTwo'>): void {
     const method = toPredictionMethod(query.list)
     // A route naming no method keeps the form the screen starts with.
     if (method === undefined) kit.log('no method in the route:', query.list)
     else state.list = method
     noteWindowHeight(state, platform.system)
-    void readBannerSlot(env, 'threeListAd').then((slot) => {
+    void env.kit.banner('threeListAd').then((slot) => {
       state.imgSrcOneArry = slot
     })
   }
@@ -87,11 +57,11 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
     choiceQuestions.map((question) => [
       question.operation,
       (index: number): void => {
-        state[question.index] = index
+        state[indexField(question)] = index
         state[question.answer] = answerOf(index)
       },
     ]),
-  ) as Record<ChoiceQuestion['operation'], (index: number) => void>
+  ) as Record<QuestionOperation, (index: number) => void>
 
   async function nextBtn(): Promise<void> {
     platform.system.hideKeyboard()
@@ -117,11 +87,10 @@ export function pregnancyChoiceTwoScreen(env: ScreenEnv) {
       kit.log('answer after the form closed; no report')
       return
     }
-    const sexType = sexTypeOf(answer)
-    if (sexType !== undefined) {
-      state.sexType = sexType
-      env.nav.open(`pregnancyReport?type=${sexType}`)
-    } else if (answer.ok || isAnsweredFailure(answer)) {
+    if (answer.kind === 'success') {
+      state.sexType = answer.data
+      env.nav.open('pregnancyReport', { type: String(answer.data) })
+    } else if (answer.kind !== 'noAnswer') {
       kit.log('the gender service named no gender')
       void kit.alert(NO_GUESS_TEXT)
     }

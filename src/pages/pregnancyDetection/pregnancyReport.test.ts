@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AdPlacement } from '../../storage/keys'
+import type { AdPlacement } from '../../core/storedValues'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { BOY_PICTURE, GIRL_PICTURE, pregnancyReportScreen, resultPicture } from './pregnancyReport'
 

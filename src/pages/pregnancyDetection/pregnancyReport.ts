@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import { readBannerSlot } from './bannerSlot'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import type { BannerSlot } from '../../core/kit'
 
 export const GIRL_PICTURE = 'static/images/toolPictures/img_xma@3x.png'
 export const BOY_PICTURE = 'static/images/toolPictures/img_xmk@3x.png'
@@ -14,19 +14,19 @@ export function resultPicture(type: string | number): string | undefined {
   return undefined
 }
 
-export function pregnancyReportScreen(env: ScreenEnv) {
+export function pregnancyReportScreen(env: ScreenEnv<'pages/pregnancyDetection/pregnancyReport'>) {
   const state = reactive({
     type: 0 as string | number,
     imgSrcOneArry: '' as BannerSlot,
     imgSrcTwoArry: '' as BannerSlot,
   })
 
-  function onLoad(query: Query): void {
+  function onLoad(query: RouteQuery<'pages/pregnancyDetection/pregnancyReport'>): void {
     if (query.type !== undefined) state.type = query.type
-    void readBannerSlot(env, 'detailAd').then((slot) => {
+    void env.kit.banner('detailAd').then((slot) => {
       state.imgSrcOneArry = slot
     })
-    void readBannerSlot(env, 'tablePlaqueAd').then((slot) => {
+    void env.kit.banner('tablePlaqueAd').then((slot) => {
       state.imgSrcTwoArry = slot
     })
   }

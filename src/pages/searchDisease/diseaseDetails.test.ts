@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, type Result } from '../../app/platform/types'
+import { ok, type Result } from '../../core/platform'
 import type { FakeHttpAnswer, FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
 import { diseaseDetailsScreen } from './diseaseDetails'
@@ -190,6 +190,29 @@ describe('disease details: no entries and the history', () => {
       await t.screen.newSearch()
     }
     expect(await t.platform.keyValue.get('historySearchDisease')).toEqual(ok('发烧,咳嗽,头痛'))
+  })
+
+  it('shows a page only once its term is committed to the stored history', async () => {
+    const t = setup('咳嗽', { keyValue: { historySearchDisease: '发烧' } })
+    t.platform.http.respond('/search-disease', encyclopedia({ 咳嗽: 2 }))
+    let commit = () => {}
+    const committed = new Promise<void>((resolve) => {
+      commit = resolve
+    })
+    const realSet = t.platform.keyValue.set.bind(t.platform.keyValue)
+    t.platform.keyValue.set = async (key, value) => {
+      await committed
+      return realSet(key, value)
+    }
+    const ready = t.screen.onReady()
+    await settle()
+    expect(t.asked()).toHaveLength(1)
+    expect(t.names()).toEqual([])
+    commit()
+    await ready
+    expect(await t.platform.keyValue.get('historySearchDisease')).toEqual(ok('咳嗽,发烧'))
+    expect(t.names()).toEqual(['咳嗽1-1', '咳嗽1-2'])
+    expect(t.state.disease).toBe('咳嗽')
   })
 
   it('handles the first answer only once the stored history has been read', async () => {

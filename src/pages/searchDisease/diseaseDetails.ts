@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import type { BannerSlot } from '../../core/kit'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import type { NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../core/kit'
 import { createPager, type PageGuard } from '../../composables/pager'
-import { diseasePage, type DiseaseEntry } from './answers'
+import type { DiseaseEntry } from '../../core/services'
 import { historyOldestFirst, historyTextAfter } from './searchHistory'
 
 export const EMPTY_BOX_TEXT = '搜索内容为空，请重新输入！'
@@ -12,7 +13,7 @@ export const LOADING_TEXT = '加载中...'
 /** The next page loads this long after the list reached its bottom. */
 export const NEXT_PAGE_DELAY_MS = 1000
 
-export function diseaseDetailsScreen(env: ScreenEnv) {
+export function diseaseDetailsScreen(env: ScreenEnv<'pages/searchDisease/diseaseDetails'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -70,23 +71,28 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
       const answer = await env.market.searchDisease(term, page)
       await historyRead
       if (!isCurrent()) return false
-      if (!answer.ok) {
+      if (answer.kind === 'refused') {
+        void kit.modal(answer.msg)
+        return !endOfList
+      }
+      if (answer.kind !== 'success') {
         // The user is not told: the list stays as it was.
-        kit.log('=fail=', answer.failure.reason, answer.failure.errMsg)
+        kit.log('=fail=', answer.kind === 'noAnswer' ? `${answer.failure.reason} ${answer.failure.errMsg}` : answer.detail)
         return !endOfList
       }
-      const result = diseasePage(answer.value)
-      if (result.kind === 'refused') {
-        void kit.modal(result.msg)
-        return !endOfList
-      }
-      state.disease = term
+      const result = answer.data
       if (result.kind === 'none') {
+        state.disease = term
         endOfList = true
         state.contentlist = []
         state.loadingText = ''
         return false
       }
+      // The term is in the stored history before its entries show: a user who sees them and
+      // leaves the app at once finds the term at the next start.
+      await addToHistory(term)
+      if (!isCurrent()) return false
+      state.disease = term
       // Each page shows alone, read from its start.
       state.contentlist = result.entries
       env.nav.pageScrollTo(0, 0)
@@ -97,7 +103,6 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
         endOfList = true
         state.loadingText = ''
       }
-      await addToHistory(term)
       return !endOfList
     })
   }
@@ -130,7 +135,7 @@ export function diseaseDetailsScreen(env: ScreenEnv) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: RouteQuery<'pages/searchDisease/diseaseDetails'>) {
       state.searchValue = query.searchValue ?? ''
       noteWindowHeight(state, platform.system)
       readBanner().catch((error: unknown) => kit.log('banner unreadable:', error))

@@ -13,7 +13,7 @@ const page = (contentlist: unknown[], allPages = 1) => ({ showapi_res_code: 0, s
 describe('disease details view', () => {
   it('shows the title row, each entry with its heading and formatted summary, the loading line and the notice', async () => {
     const entry = { typeName: '内科', subTypeName: '呼吸内科', name: '急性支气管炎', summary: '<p><strong>概述</strong>：多由病毒引起。</p>' }
-    const t = await mountScreen(DiseaseDetailsView, { searchValue: '咳嗽' }, {}, service(page([entry], 3)))
+    const t = await mountScreen(DiseaseDetailsView, { query: { searchValue: '咳嗽' }, prepare: service(page([entry], 3)) })
     await t.update()
     const { wrapper } = t
     expect(wrapper.find('input').element).toHaveProperty('value', '咳嗽')
@@ -29,7 +29,7 @@ describe('disease details view', () => {
 
   it('renders a hostile summary without its script, handler or active link', async () => {
     const entry = { typeName: '内科', subTypeName: '呼吸内科', name: '咳嗽', summary: HOSTILE }
-    const t = await mountScreen(DiseaseDetailsView, { searchValue: '咳嗽' }, {}, service(page([entry])))
+    const t = await mountScreen(DiseaseDetailsView, { query: { searchValue: '咳嗽' }, prepare: service(page([entry])) })
     await t.update()
     const summary = t.wrapper.find('.entry-summary')
     expect(summary.text()).toContain('咳嗽')
@@ -38,7 +38,7 @@ describe('disease details view', () => {
   })
 
   it('without entries shows the no-data placeholder with "暂无数据" and no title row', async () => {
-    const t = await mountScreen(DiseaseDetailsView, { searchValue: '无此病' }, {}, service({ showapi_res_code: 0, showapi_res_body: { ret_code: -1 } }))
+    const t = await mountScreen(DiseaseDetailsView, { query: { searchValue: '无此病' }, prepare: service({ showapi_res_code: 0, showapi_res_body: { ret_code: -1 } }) })
     await t.update()
     expect(t.wrapper.find('[data-nodata="empty"]').text()).toBe('暂无数据')
     expect(t.wrapper.find('.title-row').exists()).toBe(false)
@@ -46,7 +46,7 @@ describe('disease details view', () => {
   })
 
   it('the search key starts a new search with the typed text', async () => {
-    const t = await mountScreen(DiseaseDetailsView, { searchValue: '咳嗽' }, {}, service(page([])))
+    const t = await mountScreen(DiseaseDetailsView, { query: { searchValue: '咳嗽' }, prepare: service(page([])) })
     await t.wrapper.find('input').setValue('发烧')
     await t.wrapper.find('form').trigger('submit')
     await t.update()

@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../core/kit'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import type { NetworkState } from '../../composables/networkGate'
-import { readEnvelope } from '../../services/backend'
-import { failureText, topicItems, type TopicItem } from './answers'
+import type { NetworkState } from '../../core/kit'
+import type { TopicItem } from '../../core/services'
+import { answerFailureText } from './answerText'
 import { historyTerms } from './searchHistory'
 
 export const EMPTY_TERM_TEXT = '请输入病症！'
 
-export function searchDiseaseScreen(env: ScreenEnv) {
+export function searchDiseaseScreen(env: ScreenEnv<'pages/searchDisease/searchDisease'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -59,18 +59,12 @@ export function searchDiseaseScreen(env: ScreenEnv) {
   async function getCorvaneInfoList(): Promise<void> {
     if (!(await kit.gate.pass(state))) return
     const answer = await kit.withIndicator('loading', () => env.backend.getCorvaneInfoList())
-    if (!answer.ok) {
-      void kit.modal(failureText(answer.failure))
+    if (answer.kind !== 'success') {
+      void kit.modal(answerFailureText(answer))
       return
     }
-    const envelope = readEnvelope(answer)
-    if (envelope.kind === 'refused') {
-      void kit.modal(envelope.msg)
-      return
-    }
-    const items = topicItems(envelope.kind === 'success' ? envelope.data : undefined)
     // An empty list keeps what the screen already shows.
-    if (items.length > 0) state.infoList = items
+    if (answer.data.length > 0) state.infoList = answer.data
   }
 
   async function refresh(value: number | string): Promise<void> {

@@ -11,7 +11,7 @@ const topics = (infoList: unknown[]) => (platform: FakePlatform) => platform.htt
 
 describe('disease search view', () => {
   it('shows the box, the history chips with the toggle and the topics', async () => {
-    const t = await mountScreen(SearchDiseaseView, {}, { keyValue: { historySearchDisease: '咳嗽,发烧' } }, topics([TOPIC]))
+    const t = await mountScreen(SearchDiseaseView, { keyValue: { historySearchDisease: '咳嗽,发烧' }, prepare: topics([TOPIC]) })
     const { wrapper } = t
     expect(wrapper.find('input').attributes()).toMatchObject({ placeholder: '请输入病症：如咳嗽、发烧', enterkeyhint: 'search' })
     expect(wrapper.find('#history-heading').text()).toBe('历史搜索')
@@ -37,14 +37,14 @@ describe('disease search view', () => {
   })
 
   it('the search key opens the details with the typed text', async () => {
-    const t = await mountScreen(SearchDiseaseView, {}, {}, topics([]))
+    const t = await mountScreen(SearchDiseaseView, { prepare: topics([]) })
     await t.wrapper.find('input').setValue(' a&b=c ')
     await t.wrapper.find('form').trigger('submit')
     expect(t.nav.opened).toEqual([{ route: 'diseaseDetails', query: { searchValue: ' a&b=c ' } }])
   })
 
   it('without history or topics shows their empty texts; clearing shows the empty text at once', async () => {
-    const t = await mountScreen(SearchDiseaseView, {}, { keyValue: { historySearchDisease: '咳嗽' } }, topics([]))
+    const t = await mountScreen(SearchDiseaseView, { keyValue: { historySearchDisease: '咳嗽' }, prepare: topics([]) })
     expect(t.wrapper.find('.topics-empty').text()).toBe('暂无数据')
     expect(t.wrapper.find('.history-empty').exists()).toBe(false)
     await t.wrapper.find('button.clear').trigger('click')
@@ -54,7 +54,7 @@ describe('disease search view', () => {
   })
 
   it('offline shows the no-network placeholder instead of the screen', async () => {
-    const t = await mountScreen(SearchDiseaseView, {}, { network: 'none' })
+    const t = await mountScreen(SearchDiseaseView, { network: 'none' })
     expect(t.wrapper.find('[data-nodata="network"]').exists()).toBe(true)
     expect(t.wrapper.find('input').exists()).toBe(false)
   })

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import type { Query, ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
-import type { NetworkState } from '../../composables/networkGate'
-import { readEnvelope } from '../../services/backend'
-import { failureText, topicArticle, type TopicBlock } from './answers'
+import type { ScreenEnv } from '../../core/screen'
+import type { RouteQuery } from '../../core/routes'
+import type { BannerSlot } from '../../core/kit'
+import type { NetworkState } from '../../core/kit'
+import type { TopicBlock } from '../../core/services'
+import { answerFailureText } from './answerText'
 
-export function topicPageScreen(env: ScreenEnv) {
+export function topicPageScreen(env: ScreenEnv<'pages/searchDisease/topicPage'>) {
   const { kit } = env
 
   const state = reactive({
@@ -19,16 +20,11 @@ export function topicPageScreen(env: ScreenEnv) {
   async function getCorvaneInfoDetail(): Promise<void> {
     if (!(await kit.gate.pass(state))) return
     const answer = await kit.withIndicator('loading', () => env.backend.getCorvaneInfoDetail(state.id))
-    if (!answer.ok) {
-      void kit.modal(failureText(answer.failure))
+    if (answer.kind !== 'success') {
+      void kit.modal(answerFailureText(answer))
       return
     }
-    const envelope = readEnvelope(answer)
-    if (envelope.kind !== 'success') {
-      if (envelope.kind === 'refused') void kit.modal(envelope.msg)
-      return
-    }
-    const article = topicArticle(envelope.data)
+    const article = answer.data
     state.title = article.title
     if (article.content.length > 0) state.contentList = article.content
   }
@@ -43,7 +39,7 @@ export function topicPageScreen(env: ScreenEnv) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: RouteQuery<'pages/searchDisease/topicPage'>) {
       state.id = query.id ?? ''
       readBanner().catch((error: unknown) => kit.log('banner unreadable:', error))
     },

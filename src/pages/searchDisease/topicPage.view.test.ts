@@ -10,17 +10,15 @@ const article = (content: unknown[]) => (platform: FakePlatform) =>
 
 describe('topic page view', () => {
   it('shows the title, then paragraphs and pictures in the order of content', async () => {
-    const t = await mountScreen(
-      TopicPageView,
-      { id: '101' },
-      {},
-      article([
+    const t = await mountScreen(TopicPageView, {
+      query: { id: '101' },
+      prepare: article([
         { type: 0, value: '第一段<b>不是标记</b>' },
         { type: 1, value: 'http://media.test/1.png' },
         { type: 9, value: '不显示' },
         { type: 0, value: '第二段' },
       ]),
-    )
+    })
     await t.update()
     expect(t.wrapper.find('.article h2').text()).toBe('控糖从早餐开始')
     const blocks = t.wrapper.findAll('.article > p, .article > img')

@@ -1,38 +1,17 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { SCREEN_CONTEXT } from '../../app/frame/context'
-import type { ScreenHooks } from '../../app/frame/types'
-import { createTestScreenEnv, settle, type TestScreenEnvOptions } from '../../testing/screenEnv'
+import { settle } from '../../testing/screenEnv'
+import { mountInScreen, unmountAll } from '../../testing/mountScreen'
 import HospitalDetailsView from './hospitalDetails.vue'
 import SearchHospitalView from './searchHospital.vue'
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-})
-
-async function mountScreen(view: Component, options: TestScreenEnvOptions = {}) {
-  const test = createTestScreenEnv(options)
-  const hooks: ScreenHooks = {}
-  const wrapper = mount(view, {
-    attachTo: document.body,
-    global: {
-      provide: {
-        [SCREEN_CONTEXT as symbol]: { env: test.env, register: (h: ScreenHooks) => Object.assign(hooks, h), ready: () => {} },
-      },
-    },
-  })
-  mounted.push(wrapper)
-  return { ...test, wrapper, hooks }
-}
+afterEach(unmountAll)
 
 const hospitalList = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ hosName: `第${i + 1}医院`, level: '三甲', distance: 860 * (i + 1), tele: '', addr: '', cityName: '厦门市' }))
 
 describe('hospital search view', () => {
   it('shows the rows with badge, name and distance in km under "离你最近"', async () => {
-    const { wrapper, platform, hooks } = await mountScreen(SearchHospitalView)
+    const { wrapper, platform, hooks } = mountInScreen(SearchHospitalView)
     platform.http.respond('/getHospitalList', {
       json: { code: 0, data: { showapi_res_body: { ret_code: '0', total: 2, limit: 20, hospitalList: hospitalList(2) } } },
     })
@@ -51,7 +30,7 @@ describe('hospital search view', () => {
   })
 
   it('an empty list shows "暂无数据" and neither the heading nor the loading line', async () => {
-    const { wrapper, platform, hooks } = await mountScreen(SearchHospitalView)
+    const { wrapper, platform, hooks } = mountInScreen(SearchHospitalView)
     platform.http.respond('/getHospitalList', { json: { code: 0, data: { showapi_res_body: { ret_code: '0', total: 0, limit: 20, hospitalList: [] } } } })
     await hooks.onReady?.()
     await settle()
@@ -62,7 +41,7 @@ describe('hospital search view', () => {
   })
 
   it('the keyboard hides the banner box', async () => {
-    const { wrapper, hooks } = await mountScreen(SearchHospitalView, { system: { windowHeight: 700 } })
+    const { wrapper, hooks } = mountInScreen(SearchHospitalView, { system: { windowHeight: 700 } })
     hooks.onLoad?.({})
     hooks.onResize?.(380)
     await wrapper.vm.$nextTick()
@@ -86,7 +65,7 @@ describe('hospital details view', () => {
   }
 
   async function mountDetails(info: string) {
-    const t = await mountScreen(HospitalDetailsView, { keyValue: { hospitalList: JSON.stringify({ ...record, info }) } })
+    const t = mountInScreen(HospitalDetailsView, { keyValue: { hospitalList: JSON.stringify({ ...record, info }) } })
     await t.hooks.onLoad?.({})
     await settle()
     await t.wrapper.vm.$nextTick()

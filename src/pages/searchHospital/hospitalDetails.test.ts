@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail } from '../../app/platform/types'
+import { fail } from '../../core/platform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { hospitalDetailsScreen, PLAIN_TITLE_BAR, POPUP_TITLE_BAR } from './hospitalDetails'
 
@@ -50,6 +50,18 @@ describe('reading the hospital', () => {
     expect(nav.backs).toBe(0)
     platform.dialogs.tapAlert()
     await loaded
+    expect(nav.backs).toBe(1)
+    expect(screen.state.hospitalList).toBeUndefined()
+  })
+
+  it('goes back too when the back action closes "医院信息读取失败" instead of its button', async () => {
+    const { screen, platform, nav, loaded } = await setup({ stored: undefined })
+    await settle()
+    expect(platform.dialogs.openAlerts).toMatchObject([{ kind: 'alert', content: '医院信息读取失败' }])
+    // The system back action closes the dialog layer first; the screen itself then leaves.
+    expect(platform.dialogs.dismissTop()).toBe(true)
+    await loaded
+    expect(platform.dialogs.openAlerts).toEqual([])
     expect(nav.backs).toBe(1)
     expect(screen.state.hospitalList).toBeUndefined()
   })

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { Failure } from '../../app/platform/types'
-import { isSwitchedOn, type BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { Failure } from '../../core/platform'
+import type { BannerSlot } from '../../core/kit'
+import type { HospitalRecord } from '../../core/services'
+import { isSwitchedOn } from '../../services/pickAdBanner'
 import { cleanInfo, departmentCount, detailsTitle } from './detailsTexts'
-import { toHospitalRecord, type HospitalRecord } from './hospitalRecord'
+import { toHospitalRecord } from '../../services/hospitalRecord'
 import { markerLink } from './markerLink'
 import { splitPhoneNumbers } from './phoneNumbers'
 
@@ -18,7 +20,7 @@ export const PLAIN_TITLE_BAR = { textColor: '#000000', backgroundColor: '#FFFFFF
 /** A failure as the user sees it: its readable message as a JSON record. */
 export const failureRecordText = (failure: Failure) => JSON.stringify({ errMsg: failure.errMsg })
 
-export function hospitalDetailsScreen(env: ScreenEnv) {
+export function hospitalDetailsScreen(env: ScreenEnv<'pages/searchHospital/hospitalDetails'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -41,6 +43,7 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
     }
     if (!record) {
       kit.log('no readable hospital under "hospitalList"')
+      // Closed by its button or by the back action, the alert settles: either way there is nothing to show here.
       await kit.alert(UNREADABLE_HOSPITAL_TEXT)
       env.nav.back()
       return
@@ -112,7 +115,7 @@ export function hospitalDetailsScreen(env: ScreenEnv) {
       return
     }
     const numbers = [...state.phoneAry]
-    const index = await platform.dialogs.actionSheet(numbers, CALL_SHEET_TITLE)
+    const index = await kit.actionSheet(numbers, CALL_SHEET_TITLE)
     if (index !== undefined && numbers[index] !== undefined) callPhone(numbers[index])
   }
 

@@ -1,5 +1,5 @@
 // What the search bar and the address line say about where the user is looking.
-import type { PostalAddress } from '../../app/platform/types'
+import type { PostalAddress } from '../../core/platform'
 
 /** Their city is the municipality itself: the label shows it whole. */
 export const MUNICIPALITIES: readonly string[] = ['北京市', '天津市', '上海市', '重庆市']

@@ -1,6 +1,7 @@
 // The address of the web map's marker page for a hospital. Each query value is
 // escaped on its own, so an "&" or "#" in a name or an address stays part of it.
-import type { Coordinate } from '../../app/platform/types'
+import type { Coordinate } from '../../core/platform'
+import { webAddress } from '../../core/webAddress'
 
 export interface MarkerPlace {
   hosName: string
@@ -9,13 +10,7 @@ export interface MarkerPlace {
 
 /** undefined unless the host is an http(s) address: nothing else is opened. */
 export function markerLink(markerPageHost: string, at: Coordinate, place: MarkerPlace): string | undefined {
-  let host: URL
-  try {
-    host = new URL(markerPageHost)
-  } catch {
-    return undefined
-  }
-  if (host.protocol !== 'https:' && host.protocol !== 'http:') return undefined
+  if (webAddress(markerPageHost) === undefined) return undefined
   const base = markerPageHost.replace(/[?#].*$/, '').replace(/\/+$/, '')
   // String(n) is the shortest decimal that reads back as the same double.
   const location = `${encodeURIComponent(String(at.latitude))},${encodeURIComponent(String(at.longitude))}`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail } from '../../app/platform/types'
+import { fail } from '../../core/platform'
 import type { FakeHttpCall } from '../../testing/fakePlatform'
 import { createTestScreenEnv, settle } from '../../testing/screenEnv'
 import { DETAILS_ROUTE, PICKER_TITLE_BAR, PLAIN_TITLE_BAR, searchHospitalScreen } from './searchHospital'

@@ -1,14 +1,19 @@
 import { reactive } from 'vue'
-import type { ScreenEnv } from '../../app/frame/types'
-import type { BannerSlot } from '../../components/advertising/pickAdBanner'
+import type { ScreenEnv } from '../../core/screen'
+import type { BannerSlot } from '../../core/kit'
 import { followWindowHeight, noteWindowHeight, type AdDisplay } from '../../composables/keyboardBanner'
-import type { NetworkState } from '../../composables/networkGate'
+import type { NetworkState } from '../../core/kit'
 import { createPager, type PageGuard } from '../../composables/pager'
-import type { HospitalRecord } from './hospitalRecord'
-import { ALL_LOADED_TEXT, LOADING_TEXT, pageCount, readHospitalPage, REFUSED_LOADED_TEXT } from './hospitalPage'
+import type { HospitalRecord } from '../../core/services'
+import { pageCount } from '../../services/hospitalList'
 import { addressLine, locatedCity, pickedCity } from './locationTexts'
-import type { Route } from '../../app/registry'
+import type { Route } from '../../core/routes'
 
+export const LOADING_TEXT = '加载中...'
+/** After the last page. */
+export const ALL_LOADED_TEXT = '━━━━ 已加载全部 ━━━━'
+/** After the service refused the page. */
+export const REFUSED_LOADED_TEXT = '━━━━━ 已加载全部 ━━━━━'
 export const DETAILS_ROUTE = 'pages/searchHospital/hospitalDetails' satisfies Route
 export const LOCATE_FAILED_TEXT = '定位失败'
 export const NEXT_PAGE_DELAY_MS = 1000
@@ -22,7 +27,7 @@ export interface CityPickerResult {
   label: string
 }
 
-export function searchHospitalScreen(env: ScreenEnv) {
+export function searchHospitalScreen(env: ScreenEnv<'pages/searchHospital/searchHospital'>) {
   const { platform, kit } = env
 
   const state = reactive({
@@ -63,13 +68,13 @@ export function searchHospitalScreen(env: ScreenEnv) {
       }),
     )
     if (!isCurrent()) return true
-    // No answer at all: the page counter stays, so the next bottom scroll asks again.
-    if (!answer.ok) return true
-    const result = readHospitalPage(answer.value)
-    if (result.kind === 'refused') {
-      void kit.modal(result.msg)
+    if (answer.kind === 'refused') {
+      void kit.modal(answer.msg)
       return false
     }
+    // Nothing readable came: the page counter stays, so the next bottom scroll asks again.
+    if (answer.kind !== 'success') return true
+    const result = answer.data
     if (result.kind === 'remark') {
       void kit.modal(result.remark)
       state.loadingText = REFUSED_LOADED_TEXT

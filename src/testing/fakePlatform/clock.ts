@@ -1,5 +1,5 @@
 // A clock that moves only when the test says so.
-import { type ClockApi, type TimerHandle } from '../../app/platform/types'
+import { type ClockApi, type TimerHandle } from '../../core/platform'
 import { settle } from '../settle'
 
 export interface FakeClock extends ClockApi {

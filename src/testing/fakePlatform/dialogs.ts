@@ -1,5 +1,5 @@
 // Dialogs that record what the screen showed and answer as the test scripts them.
-import { type AlertOptions, type DialogsApi } from '../../app/platform/types'
+import { type AlertOptions, type AlertOutcome, type DialogsApi } from '../../core/platform'
 
 export type DialogEntry =
   | { kind: 'alert'; content: string; title?: string; confirmText: string }
@@ -18,6 +18,8 @@ export interface FakeDialogs extends DialogsApi {
   readonly openAlerts: DialogEntry[]
   /** Taps the button of the oldest open alert or modal; throws when none is open. */
   tapAlert(): DialogEntry
+  /** The system back action: closes the newest open alert, modal or action sheet; false when none is open. */
+  dismissTop(): boolean
   /** Answers the oldest open action sheet with an item index (undefined: cancel). */
   chooseAction(index: number | undefined): void
   /** When true, alerts and modals resolve at once, as if tapped. */
@@ -31,7 +33,7 @@ export interface FakeDialogs extends DialogsApi {
 
 export function createFakeDialogs(): FakeDialogs {
   const log: DialogEntry[] = []
-  const open: { entry: DialogEntry; resolve: () => void }[] = []
+  const open: { entry: DialogEntry; resolve: (outcome: AlertOutcome) => void }[] = []
   const sheets: { resolve: (index: number | undefined) => void }[] = []
   let waiting = 0
   let loading = 0
@@ -52,8 +54,19 @@ export function createFakeDialogs(): FakeDialogs {
     tapAlert() {
       const first = open.shift()
       if (!first) throw new Error('no alert is open')
-      first.resolve()
+      first.resolve('confirmed')
       return first.entry
+    },
+    dismissTop() {
+      const sheet = sheets.pop()
+      if (sheet) {
+        sheet.resolve(undefined)
+        return true
+      }
+      const newest = open.pop()
+      if (!newest) return false
+      newest.resolve('dismissed')
+      return true
     },
     chooseAction(index) {
       const first = sheets.shift()
@@ -102,9 +115,9 @@ export function createFakeDialogs(): FakeDialogs {
     },
   }
 
-  function show(entry: DialogEntry): Promise<void> {
+  function show(entry: DialogEntry): Promise<AlertOutcome> {
     log.push(entry)
-    if (dialogs.autoTapAlerts) return Promise.resolve()
+    if (dialogs.autoTapAlerts) return Promise.resolve('confirmed')
     return new Promise((resolve) => open.push({ entry, resolve }))
   }
   return dialogs

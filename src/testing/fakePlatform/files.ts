@@ -1,5 +1,5 @@
 // Temporary and saved files in memory, with scripted downloads and recorded uploads.
-import { fail, ok, type DownloadResult, type Failure, type FilesApi, type Result } from '../../app/platform/types'
+import { fail, ok, type DownloadResult, type Failure, type FilesApi, type Result } from '../../core/platform'
 
 export type FakeDownloadAnswer = { statusCode: number; content?: string } | { failure: Failure }
 

@@ -1,5 +1,5 @@
 // Scripted HTTP answers for unit tests: each call is recorded, and answered by the first matching responder.
-import { fail, ok, type Failure, type HttpApi, type HttpRequest, type HttpResponse, type HttpUpload, type Result } from '../../app/platform/types'
+import { fail, ok, type Failure, type HttpApi, type HttpRequest, type HttpResponse, type HttpUpload, type Result } from '../../core/platform'
 
 /** What a scripted answer may be: a plain answer, a JSON body, or no answer at all. */
 export type FakeHttpAnswer = HttpResponse | { json: unknown; status?: number } | { failure: Failure }

@@ -1,5 +1,5 @@
 // The image picker: a cancel at first, then what the test picks.
-import { ok, type ImagePickerApi, type PickedImage, type Result } from '../../app/platform/types'
+import { ok, type ImagePickerApi, type PickedImage, type Result } from '../../core/platform'
 import type { FakeFiles } from './files'
 
 export interface FakeImagePicker extends ImagePickerApi {

@@ -1,6 +1,6 @@
 // An in-memory platform for unit tests: everything the device would do is
 // scripted or recorded here, and time only moves when the test says so.
-import { type LogApi, type NetworkType, type PhoneApi, type Platform, type PushApi, type SystemInfo } from '../../app/platform/types'
+import { type LogApi, type NetworkType, type PhoneApi, type Platform, type PushApi, type SystemInfo } from '../../core/platform'
 import { createFakeClock, type FakeClock } from './clock'
 import { createFakeDialogs, type FakeDialogs } from './dialogs'
 import { createFakeFiles, type FakeFiles } from './files'

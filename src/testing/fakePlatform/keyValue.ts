@@ -1,5 +1,5 @@
 // The structured store in memory; values are kept as structured clones, as IndexedDB keeps them.
-import { fail, ok, type Failure, type KeyValueBackend, type Result } from '../../app/platform/types'
+import { fail, ok, type Failure, type KeyValueBackend, type Result } from '../../core/platform'
 
 export interface FakeKeyValue extends KeyValueBackend {
   /** A copy of everything stored. */

@@ -1,5 +1,5 @@
 // Location and geocoding answered from values the test sets.
-import { ok, type Coordinate, type DevicePosition, type LocationApi, type LocationOptions, type Result } from '../../app/platform/types'
+import { ok, type Coordinate, type DevicePosition, type LocationApi, type LocationOptions, type Result } from '../../core/platform'
 
 export interface FakeLocation extends LocationApi {
   /** What getLocation answers from now on; the address is left out when not asked for. */

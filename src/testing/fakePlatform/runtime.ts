@@ -1,19 +1,19 @@
 // The app runtime: version, installs, restarts and quits, recorded; installing answers as the test sets.
-import { fail, type Result, type RuntimeApi } from '../../app/platform/types'
+import { fail, type Result, type RuntimeApi } from '../../core/platform'
 
 export interface FakeRuntime extends RuntimeApi {
   isQuit(): boolean
   version: string
   installResult: Result<void>
   readonly installs: string[]
-  readonly opened: { target: 'browser' | 'webview'; url: string }[]
+  readonly opened: { target: 'browser' | 'webview'; url: string; title?: string }[]
   readonly quitCount: number
   readonly restartCount: number
 }
 
 export function createFakeRuntime(appVersion = '1.0.0'): FakeRuntime {
   const installs: string[] = []
-  const opened: { target: 'browser' | 'webview'; url: string }[] = []
+  const opened: { target: 'browser' | 'webview'; url: string; title?: string }[] = []
   let quitCount = 0
   let restartCount = 0
   const runtime: FakeRuntime = {
@@ -42,8 +42,8 @@ export function createFakeRuntime(appVersion = '1.0.0'): FakeRuntime {
     openInBrowser(url) {
       opened.push({ target: 'browser', url })
     },
-    openInWebView(url) {
-      opened.push({ target: 'webview', url })
+    openInWebView(url, title) {
+      opened.push(title === undefined ? { target: 'webview', url } : { target: 'webview', url, title })
     },
   }
 

@@ -1,5 +1,5 @@
 // The speech recogniser: each call hears what the test scripted for it.
-import { fail, ok, type RecognizeOptions, type SpeechApi } from '../../app/platform/types'
+import { fail, ok, type RecognizeOptions, type SpeechApi } from '../../core/platform'
 
 export interface FakeSpeech extends SpeechApi {
   /** The next recognize call hears these pieces, then ends, with a failure when a message is given. */

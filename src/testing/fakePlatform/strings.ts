@@ -1,5 +1,5 @@
 // The text store in memory.
-import { type StringBackend } from '../../app/platform/types'
+import { type StringBackend } from '../../core/platform'
 
 export interface FakeStrings extends StringBackend {
   dump(): Record<string, string>

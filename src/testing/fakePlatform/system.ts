@@ -1,5 +1,5 @@
 // System information, the orientation lock and the keyboard, recorded for the test to read.
-import type { KeyboardMode, SystemApi, SystemInfo } from '../../app/platform/types'
+import type { KeyboardMode, SystemApi, SystemInfo } from '../../core/platform'
 
 export interface FakeSystem extends SystemApi {
   portraitLocked: boolean

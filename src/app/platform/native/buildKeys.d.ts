@@ -1,4 +1,4 @@
-import type { TrustedKey } from '../web/update/packageFormat'
+import type { TrustedKey } from '../../../core/updatePackage/packageFormat'
 
 declare global {
   /** The public keys update packages must be signed with, fixed when the app is built (as for the service worker). */

@@ -3,7 +3,7 @@
 // where the splash picture waits for the next start.
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { fail, ok, type FilesApi, type Result } from '../types'
+import { fail, ok, type FilesApi, type Result } from '../../../core/platform'
 import type * as TempFileNames from '../web/tempFiles'
 import { base64ToBytes, bytesToBase64 } from './base64'
 import { describePluginError } from './guard'

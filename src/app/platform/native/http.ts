@@ -3,7 +3,7 @@
 // have to answer those origins. The plugin's fetch patch stays off (capacitor.config.ts), so
 // the page's own files and settings.json load as on the web; only these calls go native.
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core'
-import { fail, ok, type HttpApi, type HttpResponse, type Result } from '../types'
+import { fail, ok, type HttpApi, type HttpResponse, type Result } from '../../../core/platform'
 import { describePluginError } from './guard'
 
 type Log = (...parts: unknown[]) => void

@@ -1,6 +1,6 @@
 // One picture from the camera or the album: the plugin's own prompt lets the user choose.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import { fail, ok, type ImagePickerApi } from '../types'
+import { fail, ok, type ImagePickerApi } from '../../../core/platform'
 import { base64ToBytes } from './base64'
 import { describePluginError } from './guard'
 

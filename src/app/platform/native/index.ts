@@ -2,7 +2,7 @@
 // shell's plugins. Loaded only when the page runs inside the shell, so nothing of it is on
 // the web's start path.
 import { Device } from '@capacitor/device'
-import type { TrustedKey } from '../web/update/packageFormat'
+import type { TrustedKey } from '../../../core/updatePackage/packageFormat'
 import type { WebPlatform } from '../web'
 import { createWebClock } from '../web/clock'
 import { createWebDebug } from '../web/debug'

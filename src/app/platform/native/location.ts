@@ -2,7 +2,7 @@
 // (the geocoder, the texts, the app's own time-out and the fresh position) in the shape of the
 // browser's geolocation, so the shell adds only how a position is had.
 import { Geolocation } from '@capacitor/geolocation'
-import type { HttpApi, LocationApi } from '../types'
+import type { HttpApi, LocationApi } from '../../../core/platform'
 import type { createWebLocation } from '../web/location'
 import { describePluginError, granted } from './guard'
 

@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network'
-import type { NetworkApi, NetworkType } from '../types'
+import type { NetworkApi, NetworkType } from '../../../core/platform'
 import { describePluginError } from './guard'
 
 type Log = (...parts: unknown[]) => void

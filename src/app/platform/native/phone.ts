@@ -1,6 +1,6 @@
 // The dialler: the shell hands a tel: address to the phone, which asks the user before calling.
 import { AppLauncher } from '@capacitor/app-launcher'
-import type { PhoneApi } from '../types'
+import type { PhoneApi } from '../../../core/platform'
 import { telAddress } from '../web/phone'
 import { guarded } from './guard'
 

@@ -2,7 +2,7 @@
 // the plugin: the shell holds a message that arrived earlier (a tap that opened the app)
 // until a listener is there. Then the permission, then the registration.
 import { PushNotifications, type ActionPerformed, type PushNotificationSchema } from '@capacitor/push-notifications'
-import type { PushApi } from '../types'
+import type { PushApi } from '../../../core/platform'
 import { describePluginError, granted } from './guard'
 
 type Log = (...parts: unknown[]) => void

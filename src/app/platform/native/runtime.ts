@@ -3,8 +3,9 @@
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
-import type { PlatformName, RuntimeApi } from '../types'
-import { createWebRuntime, webAddress } from '../web/runtime'
+import type { PlatformName, RuntimeApi } from '../../../core/platform'
+import { webAddress } from '../../../core/webAddress'
+import { createWebRuntime } from '../web/runtime'
 import { guarded } from './guard'
 import { Quit } from './quit'
 import type { ShellUpdate } from './shellUpdate'
@@ -29,7 +30,7 @@ export function createNativeRuntime(options: NativeRuntimeOptions): RuntimeApi &
 
   const open = (name: string, url: string, how: (address: string) => Promise<unknown>) => {
     if (options.isStopped()) return
-    const address = webAddress(url)
+    const address = webAddress(url, document.baseURI)?.href
     if (!address) {
       log(`${name} refused a non-web address:`, url)
       return

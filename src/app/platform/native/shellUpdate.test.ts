@@ -4,8 +4,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestShell } from '../../../testing/nativeShell/inTests'
 import { refused } from '../../../testing/nativeShell/fakeShell'
-import { makePackage } from '../web/update/makePackage'
-import { sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from '../web/update/packageTestKit'
+import { makePackage } from '../../../core/updatePackage/makePackage'
+import { sampleFiles, TEST_SIGNING_KEY, TEST_TRUSTED_KEY } from '../../../core/updatePackage/packageTestKit'
 
 const { shell } = installTestShell('android')
 const { createShellUpdate, RECORD_KEY, PACKAGES_FOLDER } = await import('./shellUpdate')
@@ -142,16 +142,20 @@ describe('the new version’s start', () => {
     await fresh.ready()
     expect(shell.called('WebView.persistServerBasePath')).toEqual([])
 
-    // The same package offered again is refused at once; a republished one (another file) is not.
+    // The same package offered again is refused at once, signed anew too (its manifest is the
+    // same); a republished one (another file) is not.
+    const republished = sampleFiles().set('assets/index-abc.js', new TextEncoder().encode('console.log("Corvane 1.0.2, mended")\n'))
     const again = update(
       '1.0.1',
       new Map([
         ['temp/pkg', bytes],
-        ['temp/new', await makePackage(sampleFiles(), { version: '1.0.2', key: TEST_SIGNING_KEY, subtle })],
+        ['temp/resigned', await makePackage(sampleFiles(), { version: '1.0.2', key: TEST_SIGNING_KEY, subtle })],
+        ['temp/new', await makePackage(republished, { version: '1.0.2', key: TEST_SIGNING_KEY, subtle })],
       ]),
     )
     await again.start()
     expect(await again.install('temp/pkg')).toMatchObject({ ok: false, failure: { errMsg: expect.stringMatching(/^refused:/) } })
+    expect(await again.install('temp/resigned')).toMatchObject({ ok: false, failure: { errMsg: expect.stringMatching(/^refused:/) } })
     expect(await again.install('temp/new')).toEqual({ ok: true, value: undefined })
   })
 

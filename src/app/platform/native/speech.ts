@@ -2,7 +2,7 @@
 // ("iFly") stays a setting of the recogniser: the plugin listens with whatever engine the
 // phone has, in the language asked for.
 import { SpeechRecognition } from '@capacitor-community/speech-recognition'
-import { fail, ok, type SpeechApi } from '../types'
+import { fail, ok, type SpeechApi } from '../../../core/platform'
 import { describePluginError, granted } from './guard'
 
 export const NO_PERMISSION = '未获得麦克风权限'

@@ -3,7 +3,7 @@
 // answers at once, so its keys are read into memory before the app starts and written
 // through from then on.
 import { Preferences } from '@capacitor/preferences'
-import { fail, ok, type KeyValueBackend, type StringBackend } from '../types'
+import { fail, ok, type KeyValueBackend, type StringBackend } from '../../../core/platform'
 import { describePluginError } from './guard'
 
 /** Each store keeps to its own prefix, so one key name can live in both as it does on the web. */

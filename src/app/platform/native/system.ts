@@ -4,7 +4,7 @@
 import type { DeviceInfo } from '@capacitor/device'
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import type { PlatformName, SystemApi, SystemInfo } from '../types'
+import type { PlatformName, SystemApi, SystemInfo } from '../../../core/platform'
 import { guarded } from './guard'
 
 type Log = (...parts: unknown[]) => void

@@ -1,4 +1,4 @@
-import type { ClockApi, TimerHandle } from '../types'
+import type { ClockApi, TimerHandle } from '../../../core/platform'
 
 /** Real timers. A callback that throws is logged and does not stop the others; none run after quit. */
 export function createWebClock(log: (...parts: unknown[]) => void, isStopped: () => boolean): ClockApi {

@@ -1,4 +1,4 @@
-import type { LogApi } from '../types'
+import type { LogApi } from '../../../core/platform'
 
 export function createWebDebug(): LogApi {
   return {

@@ -226,20 +226,21 @@ describe('action sheet', () => {
 })
 
 describe('the back action with a dialog open', () => {
-  it('closes the newest alert without resolving it, and the next one then shows', async () => {
+  it('closes the newest alert, which settles as dismissed, and the next one then shows', async () => {
     const { dialogs, arrive, alerts } = setup()
     arrive()
     const done: string[] = []
-    void dialogs.modal('服务返回的数据无法识别').then(() => done.push('first'))
-    void dialogs.alert({ content: '第二条' }).then(() => done.push('second'))
+    void dialogs.modal('服务返回的数据无法识别').then((outcome) => done.push(`first ${outcome}`))
+    void dialogs.alert({ content: '第二条' }).then((outcome) => done.push(`second ${outcome}`))
     await flush()
     expect(dialogs.dismissTop()).toBe(true)
     await flush()
     expect(alerts[0]!.dismissed).toBe(true)
     expect(alerts.map((a) => a.message)).toEqual(['服务返回的数据无法识别', '第二条'])
+    expect(done).toEqual(['first dismissed'])
     alerts[1]!.tap()
     await flush()
-    expect(done).toEqual(['second'])
+    expect(done).toEqual(['first dismissed', 'second confirmed'])
     // Nothing left open: the back action goes on to the screens.
     expect(dialogs.dismissTop()).toBe(false)
   })

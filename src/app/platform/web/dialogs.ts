@@ -1,4 +1,4 @@
-import type { DialogsApi } from '../types'
+import type { AlertOutcome, DialogsApi } from '../../../core/platform'
 import type { DialogView, ToastHandle } from './vantDialogs'
 
 export interface WebDialogsOptions {
@@ -30,8 +30,8 @@ export interface WebDialogs extends DialogsApi {
   preload(): void
   /**
    * The system back action: closes the newest open alert, modal or action sheet as if nothing
-   * had been tapped (an alert's promise then never settles, so what follows its button does
-   * not run). False when none is open.
+   * had been tapped (an alert then settles with 'dismissed', an action sheet with undefined).
+   * False when none is open.
    */
   dismissTop(): boolean
   readonly waitingDepth: number
@@ -108,34 +108,35 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     return dialog.done
   }
 
-  // Alerts come one after the other: each resolves when its own button is tapped; one closed
-  // by the back action lets the next one show but never resolves itself.
-  const dismissed = Symbol('dismissed')
+  // Alerts come one after the other: each settles when it closes, 'confirmed' by its own
+  // button or 'dismissed' by the back action, and then lets the next one show.
   let alertQueue: Promise<unknown> = Promise.resolve()
-  function alert(message: string, title: string | undefined, confirmText: string): Promise<void> {
-    const shown = alertQueue.then(async (): Promise<void | typeof dismissed> => {
-      if (options.isStopped()) return
+  function alert(message: string, title: string | undefined, confirmText: string): Promise<AlertOutcome> {
+    const shown = alertQueue.then(async (): Promise<AlertOutcome> => {
+      if (options.isStopped()) return 'dismissed'
       try {
         const layer = await dialogLayer()
         const open = layer.alert(title === undefined ? { message, confirmText } : { message, title, confirmText })
-        return await new Promise<void | typeof dismissed>((resolve) => {
-          showing(open, () => resolve(dismissed)).then(
-            () => resolve(),
-            () => resolve(),
+        return await new Promise<AlertOutcome>((resolve) => {
+          showing(open, () => resolve('dismissed')).then(
+            () => resolve('confirmed'),
+            () => resolve('dismissed'),
           )
         })
       } catch (error) {
         options.log('the dialog layer did not load; alert shown by the browser', error)
         try {
           window.alert(title ? `${title}\n\n${message}` : message)
+          return 'confirmed'
         } catch {
           // Nothing more can be done; the message is in the log.
           options.log('alert:', message)
+          return 'dismissed'
         }
       }
     })
     alertQueue = shown.catch(() => undefined)
-    return shown.then((outcome) => (outcome === dismissed ? new Promise<void>(() => {}) : undefined))
+    return shown
   }
 
   const waiting = indicator(true)

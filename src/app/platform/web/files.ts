@@ -1,4 +1,4 @@
-import { fail, ok, type FilesApi, type Result } from '../types'
+import { fail, ok, type FilesApi, type Result } from '../../../core/platform'
 import { fetchBlob } from './download'
 import { defaultSavedFileStore, type SavedFileStore } from './savedFiles'
 import { extensionOf, forgetTempFile, isTempPath, nameFromUrl, newId, readTempFile, registerTempFile, type TempFile } from './tempFiles'

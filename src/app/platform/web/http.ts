@@ -1,4 +1,4 @@
-import { fail, ok, type HttpApi, type HttpResponse, type Result } from '../types'
+import { fail, ok, type HttpApi, type HttpResponse, type Result } from '../../../core/platform'
 import { describeError, timeoutSignal } from './timeoutSignal'
 
 export interface WebHttpOptions {

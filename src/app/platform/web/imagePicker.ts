@@ -1,4 +1,4 @@
-import { fail, ok, type ImagePickerApi, type PickedImage, type Result } from '../types'
+import { fail, ok, type ImagePickerApi, type PickedImage, type Result } from '../../../core/platform'
 import { describeError } from './timeoutSignal'
 
 export interface WebImagePickerOptions {

@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { Platform } from '../../../core/platform'
 import { createWebClock } from './clock'
 import { createWebDebug } from './debug'
 import { createWebDialogs, type WebDialogs } from './dialogs'
@@ -14,7 +14,7 @@ import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebStrings } from './strings'
 import { createWebSystem } from './system'
-import { lazyPart } from '../../lazyPart'
+import { lazyPart } from '../../../core/lazyPart'
 
 export interface WebPlatformOptions {
   appVersion: string

@@ -1,4 +1,4 @@
-import { fail, ok, type KeyValueBackend, type Result } from '../types'
+import { fail, ok, type KeyValueBackend, type Result } from '../../../core/platform'
 import { lazyDatabase, runRequest, UnsupportedError } from './idb'
 import { describeError } from './timeoutSignal'
 

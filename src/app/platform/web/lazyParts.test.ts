@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lazyPart } from '../../lazyPart'
-import type { LocationApi, SpeechApi } from '../types'
+import { lazyPart } from '../../../core/lazyPart'
+import type { LocationApi, SpeechApi } from '../../../core/platform'
 import type { WebFiles } from './files'
 import { createWebPlatform } from './index'
 import { lazyFiles, lazyLocation, lazySpeech } from './lazyParts'

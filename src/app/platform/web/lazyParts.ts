@@ -1,8 +1,8 @@
 // The same contract as the parts themselves, in front of a part that loads on first use.
 // A part that did not load answers the way the part answers when the device cannot help,
 // so callers need nothing new; lazyPart has already logged why.
-import type { LazyPart } from '../../lazyPart'
-import { fail, type LocationApi, type Result, type SpeechApi } from '../types'
+import type { LazyPart } from '../../../core/lazyPart'
+import { fail, type LocationApi, type Result, type SpeechApi } from '../../../core/platform'
 import type { WebFiles } from './files'
 import { LOCATION_TEXTS } from './locationTexts'
 

@@ -1,7 +1,7 @@
 // Location in the browser: the position from navigator.geolocation (WGS-84), the
 // address from a geocoder speaking the Nominatim HTTP API. Every failure comes back as
 // a record whose errMsg a user can read, because screens show it as it is.
-import { fail, ok, type Coordinate, type DevicePosition, type HttpApi, type LocationApi, type PostalAddress, type Result } from '../types'
+import { fail, ok, type Coordinate, type DevicePosition, type HttpApi, type LocationApi, type PostalAddress, type Result } from '../../../core/platform'
 import { LOCATION_TEXTS } from './locationTexts'
 
 export interface WebLocationOptions {

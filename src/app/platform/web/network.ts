@@ -1,4 +1,4 @@
-import type { NetworkApi, NetworkType } from '../types'
+import type { NetworkApi, NetworkType } from '../../../core/platform'
 
 /** The Network Information API, where the browser has it (Chromium on Android mostly). */
 interface NetworkInformationLike extends EventTarget {

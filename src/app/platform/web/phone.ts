@@ -1,5 +1,5 @@
 // The dialler in a browser is a tel: link: the phone asks the user before calling.
-import type { PhoneApi } from '../types'
+import type { PhoneApi } from '../../../core/platform'
 
 /** What a tel: address may hold of a number as written: digits, +, * and #, pauses (, ;) and hyphens. */
 export function telAddress(phoneNumber: string): string | undefined {

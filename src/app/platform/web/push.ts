@@ -1,4 +1,4 @@
-import type { PushApi } from '../types'
+import type { PushApi } from '../../../core/platform'
 
 interface PushMessage {
   type: 'push'

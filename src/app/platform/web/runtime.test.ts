@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebRuntime, webAddress } from './runtime'
+import { createWebRuntime } from './runtime'
 
 function setup() {
   const log = vi.fn()
@@ -20,19 +20,6 @@ function setup() {
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
-})
-
-describe('webAddress', () => {
-  it.each([
-    ['https://example.com/agreement.html', 'https://example.com/agreement.html'],
-    ['http://127.0.0.1:8080/privacy', 'http://127.0.0.1:8080/privacy'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>1</script>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['tel:10086', undefined],
-  ])('%s', (url, expected) => {
-    expect(webAddress(url)).toBe(expected)
-  })
 })
 
 describe('runtime', () => {
@@ -79,6 +66,18 @@ describe('runtime', () => {
     overlay.querySelector<HTMLButtonElement>('.corvane-webview-close')!.click()
     expect(document.querySelector('.corvane-webview')).toBeNull()
     expect(document.getElementById('app')).toBe(app)
+  })
+
+  it.each([
+    ['the name it is opened with', '用户协议', '用户协议'],
+    ['the host, opened without a name', undefined, 'ads.example.com:8443'],
+  ])('titles the web view with %s', (_name, title, shown) => {
+    const { runtime } = setup()
+    runtime.openInWebView('https://ads.example.com:8443/spring?from=app', title)
+    const overlay = document.querySelector('.corvane-webview')!
+    expect(overlay.querySelector('.corvane-webview-title')!.textContent).toBe(shown)
+    expect(overlay.querySelector('iframe')!.title).toBe(shown)
+    overlay.querySelector<HTMLButtonElement>('.corvane-webview-close')!.click()
   })
 
   it('does not open a web view for a non-web address', () => {

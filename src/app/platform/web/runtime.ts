@@ -1,5 +1,6 @@
-import type { RuntimeApi } from '../types'
+import type { RuntimeApi } from '../../../core/platform'
 import { READY_MESSAGE, START_FAILED_MESSAGE } from './update/messages'
+import { webAddress } from '../../../core/webAddress'
 
 export interface WebRuntimeOptions {
   appVersion: string
@@ -12,14 +13,7 @@ export interface WebRuntimeOptions {
 }
 
 /** Only web pages are opened: javascript:, data: and the like are refused. */
-export function webAddress(url: string): string | undefined {
-  try {
-    const parsed = new URL(url, document.baseURI)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined
-  } catch {
-    return undefined
-  }
-}
+const pageAddress = (url: string): string | undefined => webAddress(url, document.baseURI)?.href
 
 const TOP_LAYER = '2147483000'
 const RESTART_DELAY_MS = 1200
@@ -56,7 +50,7 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
   /** Only http(s) addresses are opened, and nothing once the app has stopped. */
   function openWebAddress(name: string, url: string, open: (address: string) => void): void {
     if (options.isStopped()) return
-    const address = webAddress(url)
+    const address = pageAddress(url)
     if (!address) {
       options.log(`${name} refused a non-web address:`, url)
       return
@@ -67,7 +61,7 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
   // Open web views, newest last, each with the function that closes it.
   const openViews: (() => void)[] = []
 
-  function openWebView(address: string): void {
+  function openWebView(address: string, titleText?: string): void {
     const overlay = document.createElement('div')
     overlay.className = 'corvane-webview'
     overlay.setAttribute('role', 'dialog')
@@ -84,8 +78,13 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
     close.setAttribute('aria-label', '关闭')
     close.style.cssText = 'flex:none;height:44px;padding:0 12px;border:0;background:none;color:#00D2A7;font-size:16px;cursor:pointer'
     const title = document.createElement('span')
-    title.textContent = new URL(address).host
-    title.style.cssText = 'flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:center;' + 'color:#1f2a37;font-size:15px;padding-right:56px'
+    title.className = 'corvane-webview-title'
+    // What the opener calls the page ("用户协议"); a page opened without a name shows its host.
+    title.textContent = titleText || new URL(address).host
+    // The app's font, as every other text: the bar is mounted on the page, outside the screens.
+    title.style.cssText =
+      'flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:center;' +
+      'color:#1f2a37;font-family:var(--app-font, inherit);font-size:17px;font-weight:600;padding-right:56px'
     bar.append(close, title)
 
     const frame = document.createElement('iframe')
@@ -140,6 +139,6 @@ export function createWebRuntime(options: WebRuntimeOptions): RuntimeApi & { isQ
       return close !== undefined
     },
     openInBrowser: (url) => openWebAddress('openInBrowser', url, (address) => window.open(address, '_blank', 'noopener')),
-    openInWebView: (url) => openWebAddress('openInWebView', url, openWebView),
+    openInWebView: (url, title) => openWebAddress('openInWebView', url, (address) => openWebView(address, title)),
   }
 }

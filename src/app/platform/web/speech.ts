@@ -1,4 +1,4 @@
-import { fail, ok, type Result, type SpeechApi } from '../types'
+import { fail, ok, type Result, type SpeechApi } from '../../../core/platform'
 import { describeError } from './timeoutSignal'
 
 // The parts of the Web Speech API used here; lib.dom does not type it everywhere.

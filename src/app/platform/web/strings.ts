@@ -1,4 +1,4 @@
-import type { StringBackend } from '../types'
+import type { StringBackend } from '../../../core/platform'
 
 /** Plain text in localStorage under the app's own key names. Storage errors are logged, never thrown. */
 export function createWebStrings(log: (...parts: unknown[]) => void, storage: () => Storage = () => window.localStorage): StringBackend {

@@ -1,4 +1,4 @@
-import type { KeyboardMode, PlatformName, SystemApi, SystemInfo } from '../types'
+import type { KeyboardMode, PlatformName, SystemApi, SystemInfo } from '../../../core/platform'
 
 export interface DeviceKind {
   platform: PlatformName

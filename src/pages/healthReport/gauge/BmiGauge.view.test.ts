@@ -1,7 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SCREEN_CONTEXT } from '../../../app/frame/context'
-import { createTestScreenEnv } from '../../../testing/screenEnv'
+import { mountInScreen } from '../../../testing/mountScreen'
 import BmiGauge from './BmiGauge.vue'
 import { bmiGaugeSettings, initialChartData } from './gaugeSettings'
 
@@ -10,15 +8,7 @@ vi.mock('./drawGauge', () => ({ drawGauge: drawing.drawGauge }))
 
 const settings = bmiGaugeSettings({ bmi: '31.2', chartData: initialChartData(), screenWidth: 375, devicePixelRatio: 3, pixelRatio: 1, gaugeWidth: 15 })
 
-function mountGauge() {
-  const test = createTestScreenEnv()
-  const wrapper = mount(BmiGauge, {
-    props: { settings },
-    attachTo: document.body,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: { env: test.env, register: () => {}, ready: () => {} } } },
-  })
-  return { ...test, wrapper }
-}
+const mountGauge = () => mountInScreen(BmiGauge, { props: { settings } })
 
 beforeEach(() => {
   drawing.drawGauge.mockReset().mockReturnValue({ dispose: drawing.dispose })

@@ -12,7 +12,13 @@ import { APP_PAGE } from './appPage'
 /** The worker's install keeps a first copy of the settings under this name (settingsCopy.ts). */
 export const SETTINGS_CACHE = 'corvane-settings'
 
-export function builtAppRouter(): Router {
+export interface BuiltApp {
+  router: Router
+  /** The build's own page as the host served it, with its headers. */
+  page: () => Promise<Response | undefined>
+}
+
+export function builtApp(): BuiltApp {
   const precache = new PrecacheController()
   precache.addToCacheList(self.__WB_MANIFEST)
   self.addEventListener('install', (event) => event.waitUntil(precache.install(event)))
@@ -33,5 +39,5 @@ export function builtAppRouter(): Router {
       }),
     ),
   )
-  return router
+  return { router, page: () => precache.matchPrecache('index.html') }
 }

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { TrustedKey } from '../update/packageFormat'
+import type { TrustedKey } from '../../../../core/updatePackage/packageFormat'
 
 declare global {
   /** The version of the build this worker came with. */

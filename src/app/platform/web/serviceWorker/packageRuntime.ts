@@ -1,8 +1,8 @@
 // The runtime's side of in-place updates: it checks a package the app hands it, stages it
 // into a cache of its own and switches to it with one write, serves the app from it, and
 // rolls a version that does not report ready back to the one before.
-import { checkPackage } from '../update/verifyPackage'
-import type { TrustedKey } from '../update/packageFormat'
+import { checkPackage } from '../../../../core/updatePackage/verifyPackage'
+import type { TrustedKey } from '../../../../core/updatePackage/packageFormat'
 import {
   afterStaging,
   cachesInUse,
@@ -18,7 +18,8 @@ import {
   type UpdateState,
 } from '../update/updateState'
 import { APP_PAGE } from './appPage'
-import { packageFileHeaders } from './contentTypes'
+import { servedResponse, stagedHeaders } from './pageHeaders'
+import { inlineHashes } from '../../../../core/updatePackage/inlineCode'
 import { INSTALL_MESSAGE, READY_MESSAGE, START_FAILED_MESSAGE, type InstallAnswer } from '../update/messages'
 
 declare const self: ServiceWorkerGlobalScope
@@ -31,6 +32,8 @@ const NEVER_FROM_PACKAGE = /(^|\/)(sw\.js|settings\.json)$/
 export interface PackageRuntimeOptions {
   builtVersion: string
   trustedKeys: readonly TrustedKey[]
+  /** The host's page of the build, whose headers (its policy above all) a package's files are served with. */
+  hostPage?: () => Promise<Response | undefined>
 }
 
 const log = (...parts: unknown[]) => console.info('[corvane update]', ...parts)
@@ -39,6 +42,24 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   const scope = () => new URL(self.registration.scope)
   const stateKey = () => new URL('__corvane-update-state', scope()).href
   const fileKey = (path: string) => new URL(path, scope()).href
+
+  // The built page stays the same for the worker's life: its headers are read once.
+  let hostHeaders: Promise<Headers | undefined> | undefined
+  function hostPageHeaders(): Promise<Headers | undefined> {
+    hostHeaders ??= (options.hostPage?.() ?? Promise.resolve(undefined)).then(
+      (page) => {
+        void page?.body?.cancel()
+        if (!page) hostHeaders = undefined
+        return page?.headers
+      },
+      (error: unknown) => {
+        log('the built page is unreadable: package files get their own headers only', error)
+        hostHeaders = undefined
+        return undefined
+      },
+    )
+    return hostHeaders
+  }
 
   // Every read and write of the state runs one after another: a fetch, an install and a
   // ready signal never see each other half done.
@@ -78,6 +99,16 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     for (const name of await caches.keys()) {
       if (name.startsWith(PACKAGE_CACHE_PREFIX) && !keep.has(name) && !filling.has(name)) await caches.delete(name)
     }
+  }
+
+  // An install cut off (the worker stopped while it filled its cache) leaves a cache no record
+  // names: the first request of each start sweeps such caches. Only the active worker serves
+  // requests, so a new build still waiting behind it never sweeps a cache the active one fills.
+  let swept = false
+  function sweepOnce(): void {
+    if (swept) return
+    swept = true
+    void serial(async () => deleteUnusedPackages(await readState())).catch((error: unknown) => log('sweeping package caches failed', error))
   }
 
   /** Back to the version before. The page that was trying the package is started again by the caller, outside the queue. */
@@ -148,6 +179,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   }
 
   async function respond(event: FetchEvent, fromBuild: () => Promise<Response>): Promise<Response> {
+    sweepOnce()
     const path = packagePath(event.request)
     const isStart = event.request.mode === 'navigate' && path === 'index.html'
     const needsWrite = (state: UpdateState, now: number) =>
@@ -180,7 +212,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     if (!state.current || !path) return fromBuild()
     try {
       const hit = await (await caches.open(state.current.cache)).match(fileKey(path))
-      if (hit) return hit
+      if (hit) return await servedResponse(hit, await hostPageHeaders(), crypto.subtle)
     } catch (error) {
       log('package cache unreadable', error)
     }
@@ -188,6 +220,7 @@ export function packageRuntime(options: PackageRuntimeOptions) {
   }
 
   async function install(file: unknown): Promise<InstallAnswer> {
+    sweepOnce()
     if (!(file instanceof ArrayBuffer)) return { ok: false, reason: 'no package file was handed over' }
     const began = performance.now()
     const before = await readState()
@@ -201,12 +234,19 @@ export function packageRuntime(options: PackageRuntimeOptions) {
     })
     if (!checked.ok) return { ok: false, reason: `${checked.fault}: ${checked.reason}` }
     const { manifest, hash, files } = checked.value
+    // The policy of the package's page allows its own inline code: hashed now, while its page is at hand.
+    const page = files.get('index.html')
+    const pageHashes = page ? await inlineHashes(new TextDecoder().decode(page), crypto.subtle) : undefined
     // A name of its own for each attempt: two installs of one package never share a cache.
     const cacheName = `${PACKAGE_CACHE_PREFIX}${manifest.version}-${hash.slice(0, 16)}-${Date.now().toString(36)}`
     filling.add(cacheName)
     try {
       const cache = await caches.open(cacheName)
-      await Promise.all([...files].map(([path, content]) => cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: packageFileHeaders(path) }))))
+      await Promise.all(
+        [...files].map(([path, content]) =>
+          cache.put(fileKey(path), new Response(content as Uint8Array<ArrayBuffer>, { headers: stagedHeaders(path, path === 'index.html' ? pageHashes : undefined) })),
+        ),
+      )
       return await serial(async (): Promise<InstallAnswer> => {
         const state = await readState()
         if (runningVersion(state, options.builtVersion) !== running || state.refused.includes(hash)) {

@@ -30,12 +30,39 @@ describe('installPackage', () => {
     expect(await installPackage(blob(), host)).toMatchObject({ ok: false, failure: { reason: 'refused', errMsg: 'bad-signature: the signature does not verify' } })
   })
 
+  it('fails in a browser without service workers', async () => {
+    expect(await installPackage(blob(), {})).toMatchObject({ ok: false, failure: { reason: 'unsupported' } })
+  })
+
+  it('on a first start waits for the worker to become active, then hands it the file', async () => {
+    const { host: later, received } = hostWith(() => ({ ok: true }))
+    const worker = (await later.serviceWorker!.getRegistration())!.active
+    let activate = () => {}
+    const ready = new Promise<ServiceWorkerRegistration>((resolve) => {
+      activate = () => resolve({ active: worker } as unknown as ServiceWorkerRegistration)
+    })
+    const host: InstallHost = { serviceWorker: { getRegistration: () => Promise.resolve(undefined), ready } }
+    const result = installPackage(blob(), host)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(received).toEqual([])
+    activate()
+    expect(await result).toEqual({ ok: true, value: undefined })
+    expect(received).toMatchObject([{ type: 'corvane-install' }])
+  })
+
   it.each([
-    ['a browser without service workers', {}],
-    ['a start before the worker is active', { serviceWorker: { getRegistration: () => Promise.resolve({ active: null } as unknown as ServiceWorkerRegistration) } }],
-    ['no registration at all', { serviceWorker: { getRegistration: () => Promise.resolve(undefined) } }],
-  ])('fails in %s', async (_name, host) => {
-    expect(await installPackage(blob(), host)).toMatchObject({ ok: false, failure: { reason: 'unsupported' } })
+    ['a worker still installing', { getRegistration: () => Promise.resolve({ active: null } as unknown as ServiceWorkerRegistration), ready: new Promise<never>(() => {}) }],
+    ['no registration yet', { getRegistration: () => Promise.resolve(undefined), ready: new Promise<never>(() => {}) }],
+    ['a container that cannot tell when it is ready', { getRegistration: () => Promise.resolve(undefined) }],
+  ])('with %s, gives up after its time limit as "not ready", not as a fault', async (_name, serviceWorker) => {
+    vi.useFakeTimers()
+    try {
+      const result = installPackage(blob(), { serviceWorker }, 60_000, 30_000)
+      await vi.advanceTimersByTimeAsync(30_001)
+      expect(await result).toMatchObject({ ok: false, failure: { reason: 'not-ready' } })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('fails when the worker never answers', async () => {

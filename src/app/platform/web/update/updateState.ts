@@ -1,8 +1,8 @@
 // What the runtime remembers about update packages, and how it changes: one record,
 // written in one piece, so that a switch or a rollback is never half done.
-import { compareVersion } from '../../../launch/compareVersion'
+import { compareVersion } from '../../../../core/compareVersion'
 
-/** A staged package: its version, the cache holding its files and the hash of its file. */
+/** A staged package: its version, the cache holding its files and the hash of its signed manifest. */
 export interface StagedVersion {
   version: string
   cache: string
@@ -16,7 +16,7 @@ export interface UpdateState {
   previous?: StagedVersion
   /** The start of an unconfirmed `current`: the page it started and when. */
   trial?: { clientId: string; startedAt: number }
-  /** Hashes of packages rolled back, newest last: offered again, they are refused at once. */
+  /** Manifest hashes of packages rolled back, newest last: offered again, however zipped, they are refused at once. */
   refused: string[]
 }
 
