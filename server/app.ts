@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import type { Ctx } from './context.ts'
 import { loadData } from './data.ts'
 import { registerDelivery } from './delivery.ts'
+import { answerShellOrigins } from './lib/shellOrigins.ts'
 import { cacheControlForMediaFile, NO_STORE } from './lib/cachePolicy.ts'
 import { APP_CODE_PATTERN } from './lib/appCode.ts'
 import { FaultBook, type Fault, type Operation } from './lib/faults.ts'
@@ -167,6 +168,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   await registerDelivery(app)
+  answerShellOrigins(app)
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')

@@ -11,22 +11,29 @@ import { loadSettings, takePreloadedSettings, usableSettings } from './settings'
 import { createSharedEnv } from './env'
 import { launch, registerNetworkToasts } from './launch/launch'
 import { afterHomeShown, homeOpened, homePainted, screenOpenedOverHome } from './launch/afterHome'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, type WebPlatform } from './platform/web'
+import type { NativePlatform } from './platform/native'
+import { runsInShell } from './platform/shell'
 import { dropHomeCopySource, followHomeCopy, takeHomeCopy, type HomeCopyFollower } from './launch/homeCopy/takeOver'
 import { hasEarlyAgreement, keepEarlyAgreement } from './launch/homeCopy/earlyAgreement'
 
 markStart('entry')
 const HOME_ROUTE = 'pages/index/index' satisfies Route
 
-// The dialog layer is preloaded with the other background work, once home has shown.
-const platform = createWebPlatform({ appVersion: __APP_VERSION__, preloadDialogs: false })
-// Connectivity toasts hold for the whole run, from the moment the code is loaded.
-registerNetworkToasts(platform)
+function boot(platform: WebPlatform, shell?: NativePlatform): void {
+  // Connectivity toasts hold for the whole run, from the moment the code is loaded.
+  registerNetworkToasts(platform)
+  start(platform, shell).catch((error: unknown) => {
+    platform.debug.log('start failed', error)
+    homeCopy?.stop()
+    platform.runtime.reportStartFailed?.()
+  })
+}
 
 // The page's copy of home, when it shows one (a first start), until the app's home replaces it.
 let homeCopy: HomeCopyFollower | undefined
 
-async function start(): Promise<void> {
+async function start(platform: WebPlatform, shell?: NativePlatform): Promise<void> {
   // On a first start the page shows its copy of home, which may have been answered already.
   const copy = takeHomeCopy(window)
   if (copy?.quit) {
@@ -72,7 +79,12 @@ async function start(): Promise<void> {
   const stack = new PageStack(findRoute, history, (...parts) => platform.debug.log(...parts))
   // The back action closes an open web view, dialog or panel before it pops a screen; after
   // quitting it does nothing.
-  history.attach(stack, () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || platform.dialogs.dismissTop() || closeTopBackLayer())
+  const backTakenAbove = () => platform.runtime.isQuit?.() === true || platform.runtime.closeWebView?.() === true || platform.dialogs.dismissTop() || closeTopBackLayer()
+  history.attach(stack, backTakenAbove)
+  // In the shell the phone's back button is the same back action.
+  shell?.onBackButton(() => {
+    if (!backTakenAbove()) stack.systemBack()
+  })
 
   // Why this order: a later start's home waited on the splash screen's first store read, which
   // queued behind the launch's write (the conversation's removal). So the entry is opened and
@@ -83,6 +95,7 @@ async function start(): Promise<void> {
   const app = createApp(PageFrame, { stack, env })
   app.mount(root)
   markStart('frame')
+  shell?.entryLoaded()
   void launch({ ...env, appOrigin: location.origin }).catch((error: unknown) => platform.debug.log('launch failed', error))
   // Only now, with the entry run and the start's own requests out, do the copy's pictures load.
   homeCopy?.showPictures()
@@ -131,12 +144,19 @@ async function start(): Promise<void> {
   // Nothing of this may slow a start down: it runs once home shows and the phone is idle.
   void started
     .then(() => import('./launch/background'))
-    .then(({ backgroundWork }) => backgroundWork(platform))
+    .then(({ backgroundWork }) => backgroundWork(platform, { serviceWorker: !shell }))
     .catch((error: unknown) => platform.debug.log('background work not loaded', error))
 }
 
-start().catch((error: unknown) => {
-  platform.debug.log('start failed', error)
-  homeCopy?.stop()
-  platform.runtime.reportStartFailed?.()
-})
+if (runsInShell()) {
+  // The shell is the runtime there: its platform, and no service worker.
+  void import('./platform/native')
+    .then(({ createNativePlatform }) => createNativePlatform({ appVersion: __APP_VERSION__, trustedKeys: __TRUSTED_KEYS__ }))
+    .then(
+      (native) => boot(native, native),
+      (error: unknown) => console.error('[corvane] the shell platform did not start', error),
+    )
+} else {
+  // The dialog layer is preloaded with the other background work, once home has shown.
+  boot(createWebPlatform({ appVersion: __APP_VERSION__, preloadDialogs: false }))
+}

@@ -23,10 +23,12 @@ describe('the page on its own, before the app', () => {
   })
 
   it.each([
-    ['a later start (the launch key is stored)', memoryStorage({ top: '' })],
-    ['storage switched off', memoryStorage({}, true)],
-  ])('%s leaves the page as it is', (_case, storage) => {
+    ['a later start (the launch key is stored)', memoryStorage({ top: '' }), false],
+    ['storage switched off', memoryStorage({}, true), false],
+    ["the native shell (its stores are not the page's)", memoryStorage(), true],
+  ])('%s leaves the page as it is', (_case, storage, inShell) => {
     const win = phoneWindow(storage)
+    if (inShell) Object.assign(win, { Capacitor: { isNativePlatform: () => true } })
     expect(answerHomeCopyEarly(document, win)).toBeUndefined()
     expect(copy()).toBeNull()
     expect(document.querySelector('.launch')).not.toBeNull()

@@ -8,6 +8,7 @@
 import { deviceClass } from '../../../pages/index/deviceClass'
 import { deviceFromUserAgent } from '../../platform/web/system'
 import { showClosedScreen } from '../../platform/web/closedScreen'
+import { runsInShell } from '../../platform/shell'
 import {
   ACCEPT,
   AGREEMENT_DIALOG,
@@ -54,6 +55,9 @@ export function answerHomeCopyEarly(doc: Document, win: EarlyWindow): HomeCopySt
   const app = doc.getElementById('app')
   const drawn = source?.content?.firstElementChild as HTMLElement | null | undefined
   if (!drawn || !app) return undefined
+  // In the native shell the launch image covers the start, and the stores are the shell's, not
+  // this page's localStorage (which never learns of an earlier start): the app draws home itself.
+  if (runsInShell(win as unknown as Parameters<typeof runsInShell>[0])) return undefined
   const copy: HTMLElement = drawn
   let storage: Storage
   let agreed: boolean
