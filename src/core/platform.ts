@@ -25,7 +25,7 @@ export const fail = <T = never>(reason: string, errMsg: string, status?: number)
 export type PlatformName = 'ios' | 'android' | 'other'
 
 export interface SystemInfo {
-  /** From the user agent: "iPhone"/"iPad" give ios, "Android" gives android. */
+  /** On the web from the user agent ("iPhone"/"iPad" give ios, "Android" gives android); in the shell from the phone. */
   platform: PlatformName
   /** Operating system name as the device reports it: "iOS", "Android" or something else. */
   osName: string

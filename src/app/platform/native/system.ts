@@ -5,6 +5,7 @@ import type { DeviceInfo } from '@capacitor/device'
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import type { PlatformName, SystemApi, SystemInfo } from '../../../core/platform'
+import { windowFigures } from '../web/system'
 import { guarded } from './guard'
 
 type Log = (...parts: unknown[]) => void
@@ -26,14 +27,7 @@ const IOS_RESIZE = { resize: KeyboardResize.Native, keep: KeyboardResize.None } 
 export function createNativeSystem(device: NativeDevice, log: Log): SystemApi {
   return {
     getSystemInfo(): SystemInfo {
-      return {
-        ...device,
-        screenWidth: screen.width,
-        screenHeight: screen.height,
-        pixelRatio: window.devicePixelRatio || 1,
-        windowHeight: Math.round(window.visualViewport?.height ?? window.innerHeight),
-        windowWidth: window.innerWidth,
-      }
+      return { ...device, ...windowFigures() }
     },
     lockPortrait() {
       void guarded('orientation lock', () => ScreenOrientation.lock({ orientation: 'portrait-primary' }), log)

@@ -30,18 +30,21 @@ const INTERACTIVE_WIDGET: Record<KeyboardMode, string> = {
   keep: 'resizes-visual',
 }
 
+/** The screen's and the window's figures as the page sees them (the web view's own, in a shell too). */
+export function windowFigures(): Omit<SystemInfo, keyof DeviceKind> {
+  return {
+    screenWidth: screen.width,
+    screenHeight: screen.height,
+    pixelRatio: window.devicePixelRatio || 1,
+    windowHeight: Math.round(window.visualViewport?.height ?? window.innerHeight),
+    windowWidth: window.innerWidth,
+  }
+}
+
 export function createWebSystem(log: (...parts: unknown[]) => void): SystemApi {
   return {
     getSystemInfo(): SystemInfo {
-      const device = deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
-      return {
-        ...device,
-        screenWidth: screen.width,
-        screenHeight: screen.height,
-        pixelRatio: window.devicePixelRatio || 1,
-        windowHeight: Math.round(window.visualViewport?.height ?? window.innerHeight),
-        windowWidth: window.innerWidth,
-      }
+      return { ...deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0), ...windowFigures() }
     },
     lockPortrait() {
       // Most browsers refuse a lock outside full screen; the app then simply rotates.
