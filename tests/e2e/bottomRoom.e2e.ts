@@ -29,35 +29,43 @@ const pictures = [
   { name: 'a taller 2.5:1 picture', file: 'server/data/media/ads/carousel-checkup.png' },
 ]
 
-for (const safeArea of [0, 34]) {
-  for (const picture of pictures) {
-    test(`disease details: at its end the notice sits fully above the banner (${picture.name}, home indicator ${safeArea} px)`, async ({ page }) => {
-      if (safeArea > 0) test.skip(!(await emulateSafeArea(page, safeArea)), 'this Chromium cannot emulate a safe area')
-      if (picture.file) {
-        const body = await readFile(picture.file)
-        await page.route('**/media/ads/banner-*', (route) => route.fulfill({ contentType: 'image/png', body }))
-      }
-      await SCREENS.find((stop) => stop.name === 'diseaseDetails')!.reach(page)
-      const banner = topPage(page).locator('.ad-banner')
-      await expect(banner.locator('.ad-banner-picture')).toHaveJSProperty('complete', true)
-      await expect(banner).toBeVisible()
+// Each screen with the bottom banner, and what ends its content.
+const screens = [
+  { name: 'diseaseDetails', end: '.notice', what: 'disease details: at its end the notice' },
+  { name: 'topicPage', end: '.article', what: 'topic page: at its end the last paragraph' },
+]
 
-      // Scrolls to the end (again, should a further page or the picture change the length)
-      // and reads how far the notice's bottom lies below the banner's top.
-      const overlap = () =>
-        topPage(page).evaluate((screen) => {
-          const content = screen.querySelector('.page-content') ?? screen
-          content.scrollTo(0, content.scrollHeight)
-          const notice = screen.querySelector('.notice')!.getBoundingClientRect()
-          const bannerTop = screen.querySelector('.ad-banner')!.getBoundingClientRect().top
-          return Math.round(notice.bottom - bannerTop)
-        })
-      await expect.poll(overlap).toBeLessThanOrEqual(0)
-      // The banner keeps the home-indicator area under its picture.
-      const box = (await banner.boundingBox())!
-      const pictureBox = (await banner.locator('.ad-banner-picture').boundingBox())!
-      expect(Math.round(box.y + box.height - (pictureBox.y + pictureBox.height))).toBe(safeArea)
-      await page.screenshot({ path: test.info().outputPath('end.png') })
-    })
+for (const screen of screens) {
+  for (const safeArea of [0, 34]) {
+    for (const picture of pictures) {
+      test(`${screen.what} sits fully above the banner (${picture.name}, home indicator ${safeArea} px)`, async ({ page }) => {
+        if (safeArea > 0) test.skip(!(await emulateSafeArea(page, safeArea)), 'this Chromium cannot emulate a safe area')
+        if (picture.file) {
+          const body = await readFile(picture.file)
+          await page.route('**/media/ads/banner-*', (route) => route.fulfill({ contentType: 'image/png', body }))
+        }
+        await SCREENS.find((stop) => stop.name === screen.name)!.reach(page)
+        const banner = topPage(page).locator('.ad-banner')
+        await expect(banner.locator('.ad-banner-picture')).toHaveJSProperty('complete', true)
+        await expect(banner).toBeVisible()
+
+        // Scrolls to the end (again, should a further page or the picture change the length)
+        // and reads how far the content's end lies below the banner's top.
+        const overlap = () =>
+          topPage(page).evaluate((view, end) => {
+            const content = view.querySelector('.page-content') ?? view
+            content.scrollTo(0, content.scrollHeight)
+            const last = view.querySelector(end)!.getBoundingClientRect()
+            const bannerTop = view.querySelector('.ad-banner')!.getBoundingClientRect().top
+            return Math.round(last.bottom - bannerTop)
+          }, screen.end)
+        await expect.poll(overlap).toBeLessThanOrEqual(0)
+        // The banner keeps the home-indicator area under its picture.
+        const box = (await banner.boundingBox())!
+        const pictureBox = (await banner.locator('.ad-banner-picture').boundingBox())!
+        expect(Math.round(box.y + box.height - (pictureBox.y + pictureBox.height))).toBe(safeArea)
+        await page.screenshot({ path: test.info().outputPath('end.png') })
+      })
+    }
   }
 }
