@@ -4,7 +4,8 @@ import { connect, type AddressInfo, type Socket } from 'node:net'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './lib/connectionLimits.ts'
 import { fakeDist, testServer } from './testkit.ts'
 import type { ServerOptions } from './app.ts'
 
@@ -68,6 +69,30 @@ describe('the server under pipelined requests nobody reads', () => {
     const { socket } = client(port, get('/assets/big.js'), false)
     expect(await until(async () => (await openConnections()) === 1, 2_000)).toBe(true)
     expect(await until(async () => (await openConnections()) === 0, 3_000)).toBe(true)
+    socket.destroy()
+  })
+
+  it('keeps a connection that reads a large answer sent in one piece slowly, to its end', async () => {
+    // An update package goes out as one buffer: nothing drains until all of it has left.
+    const size = 24 * 1024 * 1024
+    app = Fastify()
+    limitConnections(app, { ...DEFAULT_CONNECTION_LIMITS, stalledMs: 400, checkMs: 50 })
+    app.get('/package', async (_request, reply) => reply.type('application/zip').send(Buffer.alloc(size, 0x61)))
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1')
+    let received = 0
+    let closed = false
+    socket.on('error', () => undefined)
+    socket.on('close', () => (closed = true))
+    socket.on('data', (chunk) => {
+      received += chunk.length
+      // About 6 MB a second: slow, but reading all the while.
+      socket.pause()
+      setTimeout(() => socket.resume(), Math.ceil(chunk.length / 6_000))
+    })
+    socket.on('connect', () => socket.write(get('/package')))
+    expect(await until(() => closed || received >= size, 15_000)).toBe(true)
+    expect(closed).toBe(false)
     socket.destroy()
   })
 
